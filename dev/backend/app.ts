@@ -1,0 +1,146 @@
+// The stand-in backend: answers the endpoints the app calls, under the same paths, with replies
+// shaped as the screens read them, from in-memory sample data seeded at start. Tests override any
+// endpoint to produce edge cases.
+import { createHash, randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import qs from 'qs';
+import { BACK_MAIN_SCRIPT } from './back-main.ts';
+import { createDb, type Db } from './db.ts';
+import { routeModules } from './routes/index.ts';
+import type { Handler, Registry, Reply, RequestInfo, Session } from './types.ts';
+
+export interface BackendOptions {
+  log?: boolean;
+  /** Accept /__dev/* control requests (overrides and reset) over HTTP, for browser tests. */
+  devControl?: boolean;
+}
+
+export interface Backend {
+  app: Hono;
+  db: Db;
+  /** Answer an endpoint with a fixed reply or a handler until `reset` (or `clearOverrides`). */
+  override(endpoint: string, reply: Reply | Handler): void;
+  clearOverrides(): void;
+  /** Every request the app made, for tests: endpoint and parameters. */
+  calls: { endpoint: string; query: Record<string, any>; form: Record<string, string> }[];
+  handles(url: string): boolean;
+  backMainIntegrity: string;
+}
+
+export function createBackend(opts: BackendOptions = {}): Backend {
+  let db = createDb();
+  const handlers = new Map<string, Handler>();
+  const overrides = new Map<string, Handler>();
+  const sessions = new Map<string, Session>();
+  const calls: Backend['calls'] = [];
+  const log = (...args: unknown[]) => {
+    if (opts.log) console.log('[stand-in]', ...args);
+  };
+
+  const registry: Registry = {
+    on: (endpoint, handler) => handlers.set(`Default/${endpoint}`, handler),
+    onPath: (path, handler) => handlers.set(path, handler),
+    get db() {
+      return db;
+    },
+    log,
+  };
+  const registerAll = () => {
+    handlers.clear();
+    for (const mod of routeModules) mod.register(registry);
+  };
+  registerAll();
+
+  const app = new Hono();
+
+  const session = (cookie: string | undefined): [Session, boolean] => {
+    const sid = /(?:^|;\s*)sid=([a-f0-9]+)/.exec(cookie ?? '')?.[1];
+    if (sid && sessions.has(sid)) return [sessions.get(sid)!, false];
+    const s: Session = { id: randomBytes(12).toString('hex'), values: {} };
+    sessions.set(s.id, s);
+    return [s, true];
+  };
+
+  const answer = async (c: any, key: string) => {
+    const handler = overrides.get(key.replace(/^Default\//, '')) ?? overrides.get(key) ?? handlers.get(key);
+    const url = new URL(c.req.url);
+    const query = qs.parse(url.search.slice(1), { depth: 5, arrayLimit: 1000 }) as Record<string, any>;
+    let form: Record<string, string> = {};
+    if (c.req.method === 'POST') {
+      const body = await c.req.parseBody().catch(() => ({}));
+      form = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
+    }
+    const [sess, fresh] = session(c.req.header('cookie'));
+    if (fresh) c.header('Set-Cookie', `sid=${sess.id}; Path=/; HttpOnly; SameSite=Lax`);
+    const endpoint = key.replace(/^Default\//, '');
+    calls.push({ endpoint, query, form });
+    log(c.req.method, endpoint);
+    if (!handler) return c.json({ state: -1, msg: `未知接口 ${endpoint}` }, 404);
+    const user = query.access_token ? db.findByToken(query.access_token) : null;
+    const info: RequestInfo = {
+      endpoint,
+      method: c.req.method,
+      query,
+      form,
+      session: sess,
+      db,
+      user: user && (query.uid === undefined || String(query.uid) === String(user.uid)) ? user : null,
+      origin: url.origin,
+    };
+    const out = await handler(info);
+    if (out instanceof Response) {
+      if (fresh) out.headers.append('Set-Cookie', `sid=${sess.id}; Path=/; HttpOnly; SameSite=Lax`);
+      return out;
+    }
+    return c.json(out);
+  };
+
+  app.all('/index.php/:area/:controller/:action', (c) =>
+    answer(c, `${c.req.param('area')}/${c.req.param('controller')}/${c.req.param('action')}`),
+  );
+  app.get(
+    '/Default/BackJs/back_main',
+    () => new Response(BACK_MAIN_SCRIPT, { headers: { 'content-type': 'text/javascript; charset=utf-8' } }),
+  );
+
+  const backend: Backend = {
+    app,
+    get db() {
+      return db;
+    },
+    override: (endpoint, reply) => overrides.set(endpoint, typeof reply === 'function' ? reply : () => reply),
+    clearOverrides: () => overrides.clear(),
+    calls,
+    handles: (url) => /^\/(index\.php|Default|files|__dev)\//.test(url),
+    backMainIntegrity: `sha256-${createHash('sha256').update(BACK_MAIN_SCRIPT).digest('base64')}`,
+  };
+
+  if (opts.devControl) {
+    app.post('/__dev/override', async (c) => {
+      const body = await c.req.json();
+      const { endpoint, reply, delayMs, raw } = body as {
+        endpoint: string;
+        reply?: Reply;
+        delayMs?: number;
+        raw?: string;
+      };
+      overrides.set(endpoint, async () => {
+        if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+        return raw !== undefined
+          ? new Response(raw, { headers: { 'content-type': 'text/html' } })
+          : (reply ?? {});
+      });
+      return c.json({ ok: true });
+    });
+    app.post('/__dev/reset', (c) => {
+      overrides.clear();
+      calls.length = 0;
+      sessions.clear();
+      db = createDb();
+      registerAll();
+      return c.json({ ok: true });
+    });
+    app.get('/__dev/calls', (c) => c.json(calls));
+  }
+  return backend;
+}

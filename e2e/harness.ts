@@ -1,0 +1,87 @@
+// Browser-test harness: a real Chromium against the served app, a fresh profile per test file.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject, it } from 'vitest';
+
+export const baseUrl = () => inject('baseUrl');
+const chromiumPath = () => inject('chromium');
+
+/** `it` that is skipped (loudly, in global set-up) when no Chromium exists. */
+export const test = (chromiumPath() ? it : it.skip) as typeof it;
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 820, height: 1180 };
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+export async function resetBackend(): Promise<void> {
+  await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' });
+}
+
+export async function overrideEndpoint(
+  endpoint: string,
+  reply: Record<string, unknown> | undefined,
+  opts: { delayMs?: number; raw?: string } = {},
+): Promise<void> {
+  await fetch(`${baseUrl()}/__dev/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint, reply, ...opts }),
+  });
+}
+
+export async function backendCalls(): Promise<{ endpoint: string; query: Record<string, any> }[]> {
+  return (await fetch(`${baseUrl()}/__dev/calls`)).json();
+}
+
+/** One browser per test file; each test gets a fresh context (storage, cookies) and page. */
+export function useBrowser(viewport = PHONE): BrowserSession {
+  const s = {} as BrowserSession;
+  beforeAll(async () => {
+    if (!chromiumPath()) return;
+    s.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  beforeEach(async () => {
+    if (!chromiumPath()) return;
+    await resetBackend();
+    await s.context?.close();
+    s.context = await s.browser.newContext({ viewport, hasTouch: true, locale: 'zh-CN' });
+    s.page = await s.context.newPage();
+    s.page.on('pageerror', (err) => console.error('page error:', err.message));
+  });
+  afterAll(async () => {
+    await s.browser?.close();
+  });
+  return s;
+}
+
+/** Open the app and wait until the entry window has started. */
+export async function openApp(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  if (Object.keys(store).length) {
+    await page.goto(`${baseUrl()}/manifest.webmanifest`);
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tarvelo:${k}`, JSON.stringify(v));
+    }, store);
+  }
+  await page.goto(`${baseUrl()}/`);
+  await page.locator('.win[data-win="root"] .tab-bar').waitFor();
+}
+
+/** The element of a window (by name) or of a frame in it. */
+export function frame(page: Page, win: string, frameName?: string) {
+  const w = page.locator(`.win[data-win="${win}"]`);
+  return frameName ? w.locator(`.frame[data-frame="${frameName}"]`) : w.locator('.win-page');
+}

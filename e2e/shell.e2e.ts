@@ -1,0 +1,69 @@
+import { expect } from 'vitest';
+import { frame, openApp, TABLET, test, useBrowser } from './harness.ts';
+
+const s = useBrowser();
+
+test('first start shows the consent mask; 暂不使用 is for this run only, 同意 is kept', async () => {
+  const { page } = s;
+  await openApp(page);
+  const mask = page.locator('.consent-mask');
+  await expect(mask.isVisible()).resolves.toBe(true);
+  expect(await page.locator('.frame').count()).toBe(0);
+  await page.getByRole('button', { name: '暂不使用' }).click();
+  await frame(page, 'root', './html/home/home').waitFor({ state: 'attached' });
+  expect(await mask.count()).toBe(0);
+  await page.reload();
+  await page.locator('.consent-mask').waitFor();
+  await page.getByRole('button', { name: '同意' }).click();
+  await page.reload();
+  await page.locator('.tab-bar').waitFor();
+  await frame(page, 'root', './html/home/home').waitFor({ state: 'attached' });
+  expect(await page.locator('.consent-mask').count()).toBe(0);
+  await page.screenshot({ path: 'test-results/entry-phone.png' });
+});
+
+test('tabs set the header title; 采购方案 reloads on every tap, 设置 keeps its frame', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  const title = page.locator('.win[data-win="root"] .hd-title');
+  expect(await title.textContent()).toBe('Tarvelo');
+  const tab = (label: string) => page.getByRole('tab', { name: label });
+  await tab('设置').click();
+  expect(await title.textContent()).toBe('我的设置');
+  await tab('采购方案').click();
+  expect(await title.textContent()).toBe('采购方案');
+  await tab('首页').click();
+  expect(await title.textContent()).toBe('Lumiven');
+  const frames = await page
+    .locator('.win[data-win="root"] .frame')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.frame));
+  expect(frames.at(-1)).toBe('./html/home/home');
+  const store = await page.evaluate(() => [
+    localStorage.getItem('tarvelo:y'),
+    localStorage.getItem('tarvelo:h'),
+  ]);
+  expect(Number(store[0])).toBeGreaterThan(40);
+  expect(Number(store[0]) + Number(store[1])).toBeLessThan(844);
+});
+
+test('index_win opened with frame_url shows that frame with the whole PageData', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  await page.evaluate(() => {
+    const m = (window as any).__tarvelo.manager;
+    m.openWindow(null, {
+      name: 'index_win',
+      url: '/index',
+      pageParam: { data: { frame_url: './html/home/project_success_frm', project_id: 12 } },
+    });
+  });
+  await frame(page, 'index_win', './html/home/project_success_frm').waitFor({ state: 'attached' });
+  expect(await page.locator('.win[data-win="index_win"] .hd-title').textContent()).toBe('Tarvelo');
+});
+
+test('tablet size lays out the entry window', async () => {
+  const { page } = s;
+  await page.setViewportSize(TABLET);
+  await openApp(page, { is_agree: true });
+  await page.screenshot({ path: 'test-results/entry-tablet.png' });
+});

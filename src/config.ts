@@ -1,0 +1,50 @@
+// App settings. Everything that differs between deployments (the backend's address, the WeChat
+// identifiers, the integrity value of the backend's page script) is a setting, never a constant in
+// the code. At build time they come from VITE_* variables; tests build their own.
+
+export interface AppConfig {
+  /** Scheme and host of the backend; empty means the app's own origin. */
+  backend_base_url: string;
+  /** Scheme and host of the older backend that the legacy screens talk to. */
+  legacy_backend_base_url: string;
+  /** SHA-256 Subresource-Integrity value of the backend page script; empty: the script is never loaded. */
+  backend_page_script_integrity: string;
+  /** WeChat application identifier (two-letter prefix and 16 hex digits); empty when not configured. */
+  weixin_app_id: string;
+  /** WeChat application secret; empty when not configured. Never logged or shown. */
+  weixin_app_secret: string;
+  /** Universal link: the backend's web address. */
+  weixin_universal_link: string;
+  app_name: string;
+  app_version: string;
+}
+
+export const APP_NAME = 'Tarvelo';
+export const APP_VERSION = '0.0.1';
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function origin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+export function readBuildConfig(pageOrigin: string): AppConfig {
+  const backend = env('VITE_BACKEND_BASE_URL').replace(/\/+$/, '') || pageOrigin;
+  return {
+    backend_base_url: backend,
+    legacy_backend_base_url: env('VITE_LEGACY_BACKEND_BASE_URL').replace(/\/+$/, '') || backend,
+    backend_page_script_integrity: env('VITE_BACKEND_PAGE_SCRIPT_INTEGRITY'),
+    weixin_app_id: env('VITE_WEIXIN_APP_ID'),
+    weixin_app_secret: env('VITE_WEIXIN_APP_SECRET'),
+    weixin_universal_link: env('VITE_WEIXIN_UNIVERSAL_LINK') || origin(backend),
+    app_name: APP_NAME,
+    app_version: APP_VERSION,
+  };
+}

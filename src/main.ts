@@ -1,0 +1,20 @@
+// Browser entry: builds the browser platform and opens the start page as window `root`.
+import { readBuildConfig } from './config.ts';
+import { pages } from './pages.ts';
+import { createBrowserPlatform } from './platform/browser.ts';
+import { WindowManager } from './platform/windows.ts';
+import emptyPage from './shell/empty-page.ts';
+import './styles/base.css';
+
+async function start() {
+  const config = readBuildConfig(window.location.origin);
+  const container = document.getElementById('app')!;
+  const overlay = document.getElementById('overlay')!;
+  const platform = await createBrowserPlatform(window, config, overlay);
+  const manager = new WindowManager({ container, platform, config, pages, emptyPage: emptyPage });
+  manager.attachBackButton(window);
+  manager.openRoot('index');
+  (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager };
+}
+
+void start();

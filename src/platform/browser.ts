@@ -1,0 +1,30 @@
+// The browser implementations of the platform services.
+import type { AppConfig } from '../config.ts';
+import { createBrowserDevice } from './device.ts';
+import { createDomDialogs } from './dialogs.ts';
+import { createHttp } from './http.ts';
+import { createBrowserLayout } from './layout.ts';
+import type { Platform } from './platform.ts';
+import { loadRemoteScript } from './remote-script.ts';
+import { createWebStorageStore } from './store.ts';
+
+export async function createBrowserPlatform(
+  win: Window,
+  config: AppConfig,
+  overlay: HTMLElement,
+): Promise<Platform> {
+  const remoteScript = await loadRemoteScript(
+    win,
+    config.backend_base_url,
+    config.backend_page_script_integrity,
+  );
+  return {
+    store: createWebStorageStore(win.localStorage),
+    device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
+    dialogs: createDomDialogs(overlay),
+    http: createHttp(win.fetch.bind(win)),
+    layout: createBrowserLayout(win),
+    remoteScript,
+    overlay,
+  };
+}

@@ -1,0 +1,161 @@
+// Native dialogs as DOM widgets drawn in the overlay layer: two-button confirm, alert, prompt, toast,
+// action sheet and the loading toast. Buttons are real buttons, so tests answer a dialog by tapping.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+
+export interface ConfirmOptions {
+  title?: string;
+  msg?: string;
+  buttons?: string[];
+}
+export interface PromptOptions extends ConfirmOptions {
+  text?: string;
+  /** Placeholder shown in the empty field. */
+  hint?: string;
+  type?: 'text' | 'number';
+}
+export interface ToastOptions {
+  msg: string;
+  duration?: number;
+  location?: 'top' | 'middle' | 'bottom';
+}
+export interface ActionSheetOptions {
+  title?: string;
+  cancelTitle?: string;
+  /** An entry set apart in red, counted as index 1 when present. */
+  destructiveTitle?: string;
+  buttons: string[];
+}
+
+export interface Dialogs {
+  /** Resolves with the 1-based index of the tapped button. */
+  confirm(opts: ConfirmOptions): Promise<number>;
+  alert(opts: ConfirmOptions): Promise<number>;
+  prompt(opts: PromptOptions): Promise<{ buttonIndex: number; text: string }>;
+  toast(opts: ToastOptions): void;
+  /**
+   * Resolves with the 1-based index: the destructive entry (when given) is 1, the buttons follow,
+   * and the cancel entry (or a tap outside) is the last index.
+   */
+  actionSheet(opts: ActionSheetOptions): Promise<number>;
+  /** A loading toast that stays until `hideProgress`. */
+  showProgress(opts: { title?: string; text?: string }): void;
+  hideProgress(): void;
+}
+
+export function createDomDialogs(host: HTMLElement): Dialogs {
+  const doc = host.ownerDocument;
+  let progress: HTMLElement | null = null;
+
+  function layer(cls: string, tpl: TemplateResult): HTMLElement {
+    const el = doc.createElement('div');
+    el.className = cls;
+    host.append(el);
+    render(tpl, el);
+    return el;
+  }
+
+  function modal<T>(build: (done: (v: T) => void) => TemplateResult, cls = 'dlg-mask'): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let el: HTMLElement | null = null;
+      const done = (v: T) => {
+        el?.remove();
+        resolve(v);
+      };
+      el = layer(cls, build(done));
+      el.querySelector<HTMLElement>('input, button')?.focus();
+    });
+  }
+
+  const buttonsRow = (buttons: string[], tap: (i: number) => void) =>
+    html`<div class="dlg-buttons">
+      ${buttons.map((b, i) => html`<button type="button" class="dlg-btn" @click=${() => tap(i + 1)}>${b}</button>`)}
+    </div>`;
+
+  const head = (o: ConfirmOptions) =>
+    html`${o.title ? html`<div class="dlg-title">${o.title}</div>` : nothing}
+    ${o.msg ? html`<div class="dlg-msg">${o.msg}</div>` : nothing}`;
+
+  return {
+    confirm: (o) =>
+      modal<number>(
+        (done) =>
+          html`<div class="dlg" role="dialog" aria-modal="true">
+            ${head(o)}${buttonsRow(o.buttons ?? ['取消', '确定'], done)}
+          </div>`,
+      ),
+    alert: (o) =>
+      modal<number>(
+        (done) =>
+          html`<div class="dlg" role="alertdialog" aria-modal="true">
+            ${head(o)}${buttonsRow(o.buttons ?? ['确定'], done)}
+          </div>`,
+      ),
+    prompt: (o) =>
+      modal<{ buttonIndex: number; text: string }>((done) => {
+        let input: HTMLInputElement | null = null;
+        const tap = (i: number) => done({ buttonIndex: i, text: input?.value ?? '' });
+        return html`<div class="dlg" role="dialog" aria-modal="true">
+          ${head(o)}
+          <input
+            class="dlg-input"
+            type=${o.type === 'number' ? 'number' : 'text'}
+            inputmode=${o.type === 'number' ? 'numeric' : 'text'}
+            placeholder=${o.hint ?? ''}
+            .value=${o.text ?? ''}
+            aria-label=${o.title ?? o.hint ?? ''}
+            @keydown=${(e: KeyboardEvent) => {
+              input = e.target as HTMLInputElement;
+              if (e.key === 'Enter') tap((o.buttons ?? ['取消', '确定']).length);
+            }}
+            @input=${(e: Event) => {
+              input = e.target as HTMLInputElement;
+            }}
+          />
+          ${buttonsRow(o.buttons ?? ['取消', '确定'], tap)}
+        </div>`;
+      }),
+    toast: (o) => {
+      const el = layer(
+        `toast toast-${o.location ?? 'bottom'}`,
+        html`<div class="toast-box" role="status">${o.msg}</div>`,
+      );
+      setTimeout(() => el.remove(), o.duration ?? 2000);
+    },
+    actionSheet: (o) => {
+      const entries: { label: string; cls: string }[] = [];
+      if (o.destructiveTitle) entries.push({ label: o.destructiveTitle, cls: 'sheet-btn sheet-destructive' });
+      for (const b of o.buttons) entries.push({ label: b, cls: 'sheet-btn' });
+      const cancelIndex = entries.length + 1;
+      return modal<number>(
+        (done) =>
+          html`<div class="sheet-outside" @click=${() => done(cancelIndex)}></div>
+            <div class="sheet" role="menu">
+              ${o.title ? html`<div class="sheet-title">${o.title}</div>` : nothing}
+              ${entries.map(
+                (e, i) =>
+                  html`<button type="button" role="menuitem" class=${e.cls} @click=${() => done(i + 1)}>
+                    ${e.label}
+                  </button>`,
+              )}
+              <button type="button" class="sheet-btn sheet-cancel" @click=${() => done(cancelIndex)}>
+                ${o.cancelTitle ?? '取消'}
+              </button>
+            </div>`,
+        'sheet-mask',
+      );
+    },
+    showProgress: (o) => {
+      progress?.remove();
+      progress = layer(
+        'toast toast-middle toast-loading',
+        html`<div class="toast-box" role="status" aria-busy="true">
+          <span class="spinner" aria-hidden="true"></span>${o.title ?? ''}${o.text ? html`<div>${o.text}</div>` : nothing}
+        </div>`,
+      );
+    },
+    hideProgress: () => {
+      progress?.remove();
+      progress = null;
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// The services of the native shell, behind typed interfaces. Pages receive one Platform and reach
+// the device only through it.
+import type { DeviceInfo } from './device.ts';
+import type { Dialogs } from './dialogs.ts';
+import type { Http } from './http.ts';
+import type { Layout } from './layout.ts';
+import type { RemoteScript } from './remote-script.ts';
+import type { KVStore } from './store.ts';
+
+export interface Platform {
+  store: KVStore;
+  device: DeviceInfo;
+  dialogs: Dialogs;
+  http: Http;
+  layout: Layout;
+  remoteScript: RemoteScript;
+  /** The overlay layer above all windows, where dialogs and viewers are drawn. */
+  overlay: HTMLElement;
+}

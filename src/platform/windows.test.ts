@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../../test/harness.ts';
+import { pages } from '../pages.ts';
+import { definePage, type PageContext } from './page.ts';
+import { resolvePackagePath } from './paths-pkg.ts';
+
+const starts: string[] = [];
+const ctxs = new Map<string, PageContext>();
+pages['html/t/a'] = async () => ({
+  default: definePage((ctx) => {
+    starts.push(`${ctx.name}:${ctx.path}`);
+    ctxs.set(ctx.name, ctx);
+    return { hello: (who: string) => starts.push(`hello ${who} from ${ctx.name}`) };
+  }),
+});
+
+describe('package paths', () => {
+  it.each([
+    ['html/home/home', './tuceku_win', 'html/home/tuceku_win'],
+    ['html/home/home', '../main/product_list_win', 'html/main/product_list_win'],
+    ['index', './html/home/home', 'html/home/home'],
+    ['html/home/home', '../../index', 'index'],
+    ['html/home/home', '/html/home/login_win', 'html/home/login_win'],
+    ['html/home/home', '../../../etc/passwd', null],
+    ['html/home/home', 'tuceku_win.html', 'html/home/tuceku_win'],
+  ])('from %s, %s resolves to %s', (from, url, expected) => {
+    expect(resolvePackagePath(from, url)).toBe(expected);
+  });
+});
+
+describe('window manager', () => {
+  it('re-uses a frame by name, reloading it only when asked', async () => {
+    starts.length = 0;
+    const h = await startApp({ start: null });
+    await h.open('w', 'html/t/a');
+    const w = ctxs.get('w')!;
+    w.openFrame({ name: 'f', url: './a' });
+    await h.settle();
+    w.openFrame({ name: 'f', url: './a' });
+    await h.settle();
+    expect(starts.filter((s) => s.startsWith('f:'))).toHaveLength(1);
+    w.openFrame({ name: 'f', url: './a', reload: true });
+    await h.settle();
+    expect(starts.filter((s) => s.startsWith('f:'))).toHaveLength(2);
+  });
+
+  it('runs a named function in a named window or frame, waiting for a page that is still loading', async () => {
+    starts.length = 0;
+    const h = await startApp({ start: null });
+    await h.open('w', 'html/t/a');
+    const w = ctxs.get('w')!;
+    w.openFrame({ name: 'f', url: './a' });
+    expect(w.exec({ frame: 'f' }, 'hello', 'w')).toBe(true);
+    await h.settle();
+    expect(ctxs.get('f')!.exec({ win: 'w' }, 'hello', 'f')).toBe(true);
+    expect(w.exec({ win: 'nowhere' }, 'hello')).toBe(false);
+    expect(w.exec({}, 'missing')).toBe(false);
+    expect(starts).toContain('hello w from f');
+    expect(starts).toContain('hello f from w');
+  });
+
+  it('a window opened under an open name replaces it; an unlisted page opens an empty window', async () => {
+    starts.length = 0;
+    const h = await startApp({ start: null });
+    await h.open('w', 'html/t/a');
+    await h.open('x', 'html/t/a');
+    await h.open('w', 'html/t/a');
+    expect(h.manager.windowNames()).toEqual(['x', 'w']);
+    await h.open('ghost', 'html/nowhere/none_win');
+    expect(h.manager.topName()).toBe('ghost');
+    expect(h.el('ghost').querySelector('.empty-page')).not.toBeNull();
+  });
+
+  it('tells a window when it is covered and when it appears again; closing drops its timers', async () => {
+    const h = await startApp({ start: null });
+    await h.open('w', 'html/t/a');
+    const events: string[] = [];
+    const w = ctxs.get('w')!;
+    w.on('covered', () => events.push('covered'));
+    w.on('appear', () => events.push('appear'));
+    await h.open('x', 'html/t/a');
+    let fired = false;
+    ctxs.get('x')!.setTimeout(() => {
+      fired = true;
+    }, 0);
+    h.manager.closeWindow('x');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(events).toEqual(['covered', 'appear']);
+    expect(fired).toBe(false);
+  });
+
+  it('delivers app-wide events to every listening page until it closes', async () => {
+    const h = await startApp({ start: null });
+    await h.open('w', 'html/t/a');
+    await h.open('x', 'html/t/a');
+    const got: string[] = [];
+    ctxs.get('w')!.onAppEvent('open_brand_market', (e) => got.push(`w:${e.state}`));
+    ctxs.get('x')!.onAppEvent('open_brand_market', (e) => got.push(`x:${e.state}`));
+    ctxs.get('x')!.sendEvent('open_brand_market', { state: 'no' });
+    h.manager.closeWindow('x');
+    ctxs.get('w')!.sendEvent('open_brand_market', { state: 'yes' });
+    expect(got).toEqual(['w:no', 'x:no', 'w:yes']);
+  });
+});

@@ -1,0 +1,391 @@
+// The window and frame manager: windows stack over each other in the app container, each window has
+// its own page and any number of named frames laid in rectangles over it. Every page instance has its
+// own state, timers and listeners, all dropped when it closes.
+import type { AppConfig } from '../config.ts';
+import type {
+  ExecTarget,
+  FrameRect,
+  OpenFrameOptions,
+  OpenWindowOptions,
+  PageContext,
+  PageDefinition,
+  PageEvent,
+  PageFunctions,
+  PageLoader,
+  PageParam,
+} from './page.ts';
+import { resolvePackagePath } from './paths-pkg.ts';
+import type { Platform } from './platform.ts';
+
+export interface WindowManagerOptions {
+  container: HTMLElement;
+  platform: Platform;
+  config: AppConfig;
+  pages: Record<string, PageLoader>;
+  /** What a window or frame shows for a path the manifest does not list. */
+  emptyPage: PageDefinition;
+}
+
+class PageInstance {
+  fns: PageFunctions = {};
+  ready = false;
+  destroyed = false;
+  readonly timers = new Set<number>();
+  readonly cleanups: (() => void)[] = [];
+  readonly listeners = new Map<PageEvent, Set<() => void>>();
+
+  emit(event: PageEvent) {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) fn();
+  }
+
+  destroy() {
+    this.destroyed = true;
+    for (const id of this.timers) {
+      clearTimeout(id);
+      clearInterval(id);
+    }
+    this.timers.clear();
+    for (const fn of this.cleanups.splice(0)) fn();
+    this.listeners.clear();
+  }
+}
+
+interface Slot {
+  kind: 'window' | 'frame';
+  name: string;
+  win: WinRec;
+  el: HTMLElement;
+  path: string | null;
+  pageParam: PageParam;
+  page?: PageInstance;
+  gen: number;
+  queued: (() => void)[];
+}
+
+interface WinRec {
+  name: string;
+  el: HTMLElement;
+  slot: Slot;
+  frames: Map<string, Slot>;
+  closed: boolean;
+}
+
+function placeFrame(el: HTMLElement, rect: FrameRect | undefined) {
+  const r = rect ?? { x: 0, y: 0 };
+  el.style.left = `${r.x}px`;
+  el.style.top = `${r.y}px`;
+  if (r.w !== undefined) {
+    el.style.width = `${r.w}px`;
+    el.style.right = '';
+  } else {
+    el.style.width = '';
+    el.style.right = '0px';
+  }
+  if (r.h !== undefined) {
+    el.style.height = `${r.h}px`;
+    el.style.bottom = '';
+  } else {
+    el.style.height = '';
+    el.style.bottom = `${r.bottom ?? 0}px`;
+  }
+}
+
+export class WindowManager {
+  private readonly stack: WinRec[] = [];
+  private readonly appListeners = new Map<string, Set<(extra: Record<string, unknown>) => void>>();
+  private readonly pending = new Set<Promise<void>>();
+  private historyGuard = false;
+  private history?: History;
+
+  constructor(private readonly opts: WindowManagerOptions) {}
+
+  /** Names of the open windows, bottom first. */
+  windowNames(): string[] {
+    return this.stack.map((w) => w.name);
+  }
+
+  topName(): string | undefined {
+    return this.stack.at(-1)?.name;
+  }
+
+  /** The page root of a window or of a frame in it, for tests and diagnostics. */
+  element(win: string, frame?: string): HTMLElement | undefined {
+    const w = this.findWin(win);
+    return frame ? w?.frames.get(frame)?.el : w?.slot.el;
+  }
+
+  frameNames(win: string): string[] {
+    return [...(this.findWin(win)?.frames.keys() ?? [])];
+  }
+
+  /** Resolves once every page that is loading has run its start-up. */
+  async idle(): Promise<void> {
+    while (this.pending.size) await Promise.all([...this.pending]);
+  }
+
+  openRoot(path = 'index'): void {
+    this.openWindow(null, { name: 'root', url: `/${path}` });
+  }
+
+  /** The browser's back button closes the top window, never `root`. */
+  attachBackButton(win: Window): void {
+    this.history = win.history;
+    win.addEventListener('popstate', () => {
+      this.historyGuard = false;
+      const top = this.stack.at(-1);
+      if (top && top.name !== 'root' && this.stack.length > 1) this.closeWindow(top.name);
+      this.syncHistory();
+    });
+  }
+
+  private syncHistory() {
+    if (this.history && !this.historyGuard && this.stack.length > 1) {
+      this.history.pushState({ tarvelo: true }, '');
+      this.historyGuard = true;
+    }
+  }
+
+  private findWin(name: string): WinRec | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].name === name) return this.stack[i];
+    return undefined;
+  }
+
+  private resolve(from: Slot | null, url: string): string | null {
+    return resolvePackagePath(from?.path ?? '', url);
+  }
+
+  openWindow(from: Slot | null, o: OpenWindowOptions): void {
+    const path = this.resolve(from, o.url);
+    const prevTop = this.stack.at(-1);
+    for (const w of this.stack.filter((w) => w.name === o.name)) this.dropWindow(w);
+    const el = this.opts.container.ownerDocument.createElement('section');
+    el.className = this.stack.length ? 'win win-enter' : 'win';
+    el.dataset.win = o.name;
+    const pageEl = el.ownerDocument.createElement('div');
+    pageEl.className = 'win-page';
+    pageEl.style.overscrollBehavior = o.bounces ? 'auto' : 'none';
+    el.append(pageEl);
+    this.opts.container.append(el);
+    const win: WinRec = { name: o.name, el, frames: new Map(), closed: false } as WinRec;
+    win.slot = {
+      kind: 'window',
+      name: o.name,
+      win,
+      el: pageEl,
+      path,
+      pageParam: o.pageParam ?? {},
+      gen: 0,
+      queued: [],
+    };
+    this.stack.push(win);
+    if (prevTop && prevTop.name !== o.name && !prevTop.closed) this.emitWindow(prevTop, 'covered');
+    this.mount(win.slot);
+    this.syncHistory();
+  }
+
+  closeWindow(name: string): void {
+    if (name === 'root') return;
+    const win = this.findWin(name);
+    if (!win) return;
+    const wasTop = this.stack.at(-1) === win;
+    this.dropWindow(win);
+    const top = this.stack.at(-1);
+    if (wasTop && top) this.emitWindow(top, 'appear');
+  }
+
+  private dropWindow(win: WinRec) {
+    win.closed = true;
+    for (const f of win.frames.values()) this.unmount(f);
+    this.unmount(win.slot);
+    win.el.remove();
+    this.stack.splice(this.stack.indexOf(win), 1);
+  }
+
+  private emitWindow(win: WinRec, event: PageEvent) {
+    win.slot.page?.emit(event);
+    for (const f of win.frames.values()) f.page?.emit(event);
+  }
+
+  private openFrame(from: Slot, o: OpenFrameOptions): void {
+    const win = from.win;
+    if (win.closed) return;
+    const existing = win.frames.get(o.name);
+    if (existing) {
+      win.el.append(existing.el);
+      existing.el.hidden = false;
+      if (o.rect) placeFrame(existing.el, o.rect);
+      if (o.reload) {
+        existing.path = this.resolve(from, o.url);
+        existing.pageParam = o.pageParam ?? {};
+        this.mount(existing);
+      }
+      return;
+    }
+    const el = win.el.ownerDocument.createElement('div');
+    el.className = 'frame';
+    el.dataset.frame = o.name;
+    el.style.overscrollBehavior = o.bounces ? 'auto' : 'none';
+    placeFrame(el, o.rect);
+    win.el.append(el);
+    const slot: Slot = {
+      kind: 'frame',
+      name: o.name,
+      win,
+      el,
+      path: this.resolve(from, o.url),
+      pageParam: o.pageParam ?? {},
+      gen: 0,
+      queued: [],
+    };
+    win.frames.set(o.name, slot);
+    this.mount(slot);
+  }
+
+  private unmount(slot: Slot) {
+    slot.gen++;
+    slot.page?.destroy();
+    slot.page = undefined;
+    slot.queued = [];
+    slot.el.replaceChildren();
+  }
+
+  private mount(slot: Slot): void {
+    this.unmount(slot);
+    const gen = slot.gen;
+    const loader = slot.path ? this.opts.pages[slot.path] : undefined;
+    const load = loader ? loader() : Promise.resolve({ default: this.opts.emptyPage });
+    const task = load
+      .then((mod) => {
+        if (gen !== slot.gen || slot.win.closed) return;
+        const inst = new PageInstance();
+        slot.page = inst;
+        try {
+          inst.fns = mod.default.setup(this.context(slot, inst)) ?? {};
+        } catch (err) {
+          console.error(`page ${slot.path} failed to start`, err);
+        }
+        inst.ready = true;
+        for (const run of slot.queued.splice(0)) run();
+      })
+      .catch((err) => console.error(`page ${slot.path} failed to load`, err))
+      .finally(() => this.pending.delete(task));
+    this.pending.add(task);
+  }
+
+  private exec(from: Slot, target: ExecTarget, fn: string, args: unknown[]): boolean {
+    const win = target.win ? this.findWin(target.win) : from.win;
+    if (!win || win.closed) return false;
+    const slot = target.frame ? win.frames.get(target.frame) : win.slot;
+    if (!slot) return false;
+    const run = () => {
+      const f = slot.page?.fns[fn];
+      if (typeof f === 'function') f(...args);
+      return typeof f === 'function';
+    };
+    if (slot.page?.ready) return run();
+    slot.queued.push(run);
+    return true;
+  }
+
+  private context(slot: Slot, inst: PageInstance): PageContext {
+    const { platform, config } = this.opts;
+    const track = (off: () => void) => {
+      inst.cleanups.push(off);
+      return off;
+    };
+    const ctx: PageContext = {
+      path: slot.path ?? '',
+      name: slot.name,
+      winName: slot.win.name,
+      isFrame: slot.kind === 'frame',
+      pageParam: slot.pageParam,
+      data: slot.pageParam.data,
+      root: slot.el,
+      platform,
+      config,
+      openWin: (o) => {
+        if (!inst.destroyed) this.openWindow(slot, o);
+      },
+      openFrame: (o) => {
+        if (!inst.destroyed) this.openFrame(slot, o);
+      },
+      closeWin: (name) => this.closeWindow(name ?? slot.win.name),
+      closeFrame: (name) => {
+        const f = slot.win.frames.get(name ?? (slot.kind === 'frame' ? slot.name : ''));
+        if (!f) return;
+        this.unmount(f);
+        f.el.remove();
+        slot.win.frames.delete(f.name);
+      },
+      setFrameHidden: (name, hidden) => {
+        const f = slot.win.frames.get(name);
+        if (f) f.el.hidden = hidden;
+      },
+      bringFrameToFront: (name) => {
+        const f = slot.win.frames.get(name);
+        if (f) {
+          slot.win.el.append(f.el);
+          f.el.hidden = false;
+        }
+      },
+      replacePage: (url, pageParam) => {
+        slot.path = this.resolve(slot, url);
+        if (pageParam) slot.pageParam = pageParam;
+        this.mount(slot);
+      },
+      reload: () => this.mount(slot),
+      exec: (target, fn, ...args) => this.exec(slot, target, fn, args),
+      winWidth: () => platform.layout.winWidth(),
+      winHeight: () => platform.layout.winHeight(),
+      resolve: (url) => this.resolve(slot, url),
+      on: (event, handler) => {
+        const set = inst.listeners.get(event) ?? new Set();
+        inst.listeners.set(event, set);
+        set.add(handler);
+        return () => set.delete(handler);
+      },
+      onScrollBottom: (handler, threshold = 0) => {
+        const el = slot.el;
+        let inZone = false;
+        const onScroll = () => {
+          const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - threshold - 1;
+          if (atBottom && !inZone) handler();
+          inZone = atBottom;
+        };
+        el.addEventListener('scroll', onScroll, { passive: true });
+        return track(() => el.removeEventListener('scroll', onScroll));
+      },
+      onAppEvent: (name, handler) => {
+        const set = this.appListeners.get(name) ?? new Set();
+        this.appListeners.set(name, set);
+        set.add(handler);
+        return track(() => set.delete(handler));
+      },
+      sendEvent: (name, extra = {}) => {
+        for (const fn of [...(this.appListeners.get(name) ?? [])]) fn(extra);
+      },
+      onDestroy: (handler) => {
+        inst.cleanups.push(handler);
+      },
+      setTimeout: (fn, ms) => {
+        const id = setTimeout(() => {
+          inst.timers.delete(id);
+          fn();
+        }, ms) as unknown as number;
+        inst.timers.add(id);
+        return id;
+      },
+      setInterval: (fn, ms) => {
+        const id = setInterval(fn, ms) as unknown as number;
+        inst.timers.add(id);
+        return id;
+      },
+      clearTimer: (id) => {
+        clearTimeout(id);
+        clearInterval(id);
+        inst.timers.delete(id);
+      },
+    };
+    return ctx;
+  }
+}

@@ -1,0 +1,55 @@
+// Session upkeep shared by every page: the check every reply of a call that carries the session
+// passes through, the forced re-login it sets off, and the daily device record.
+import type { PageContext } from '../platform/page.ts';
+import { logLine } from './log.ts';
+import { type ReplyEnvelope, same } from './reply.ts';
+import { api } from './request.ts';
+
+export const LOGIN_PAGE = '/html/home/login_win';
+export const RECORD_INTERVAL_MS = 86400000;
+
+/** A reply whose `state` is -3 (number or text) forces a new login; anything else is left to the page. */
+export function judgeLogin(ctx: PageContext, reply: ReplyEnvelope | null | undefined): void {
+  if (reply && reply.state !== undefined && !same(reply.state, 0) && same(reply.state, -3)) {
+    jump_to_login(ctx);
+    return;
+  }
+  logLine('judgeLogin: session kept');
+}
+
+/**
+ * The forced re-login: this window closes as soon as another window covers it (never `root`), and
+ * the login window opens 500 ms later. Each call arms one more listener and one more opening.
+ */
+export function jump_to_login(ctx: PageContext): void {
+  ctx.on('covered', () => {
+    if (ctx.winName !== 'root') ctx.closeWin(ctx.winName);
+  });
+  ctx.setTimeout(() => {
+    ctx.openWin({
+      name: 'login',
+      url: LOGIN_PAGE,
+      bounces: true,
+      pageParam: { name: 'login', title: '登录' },
+    });
+  }, 500);
+}
+
+/** The daily device record: at most once every 24 hours, and only for a logged-in user. */
+export async function login_record(ctx: PageContext): Promise<void> {
+  const start = Date.now();
+  const { store, device } = ctx.platform;
+  const token = store.get('access_token');
+  if (token === undefined || token === null || token === '') return;
+  const last = Number(store.get('last_record_time') ?? 0) || 0;
+  if (start - last <= RECORD_INTERVAL_MS) return;
+  const reply = await api(ctx).get('Login/login_record', {
+    access_token: token,
+    device_system_type: device.systemType,
+    device_id: device.deviceId,
+    device_model: device.deviceModel,
+    device_name: device.deviceName,
+    device_connect_type: device.connectionType(),
+  });
+  if (reply) store.set('last_record_time', start);
+}

@@ -1,0 +1,149 @@
+// Page-test harness: starts the app (or a single page) on the test platform: memory store, the
+// stand-in backend in-process, fake device and layout, and real DOM dialogs a test answers by tapping.
+
+import { type Backend, createBackend } from '../dev/backend/app.ts';
+import type { AppConfig } from '../src/config.ts';
+import { pages } from '../src/pages.ts';
+import { createFakeDevice, type DeviceInfo } from '../src/platform/device.ts';
+import { createDomDialogs } from '../src/platform/dialogs.ts';
+import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
+import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
+import type { PageParam } from '../src/platform/page.ts';
+import type { Platform } from '../src/platform/platform.ts';
+import { createFakeRemoteScript } from '../src/platform/remote-script.ts';
+import { createMemoryStore } from '../src/platform/store.ts';
+import { WindowManager } from '../src/platform/windows.ts';
+import emptyPage from '../src/shell/empty-page.ts';
+
+export const TEST_BACKEND = 'http://backend.test';
+
+export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    backend_base_url: TEST_BACKEND,
+    legacy_backend_base_url: 'http://legacy.test',
+    backend_page_script_integrity: '',
+    weixin_app_id: '',
+    weixin_app_secret: '',
+    weixin_universal_link: TEST_BACKEND,
+    app_name: 'Tarvelo',
+    app_version: '0.0.1',
+    ...overrides,
+  };
+}
+
+export interface HarnessOptions {
+  store?: Record<string, unknown>;
+  layout?: FakeLayoutOptions;
+  device?: Partial<DeviceInfo>;
+  remote?: Record<string, (...args: unknown[]) => unknown>;
+  config?: Partial<AppConfig>;
+  /** Extra or replaced platform services. */
+  platform?: Partial<Platform>;
+  backend?: Backend;
+}
+
+export interface Harness {
+  manager: WindowManager;
+  platform: Platform;
+  store: Platform['store'];
+  backend: Backend;
+  /** Wait until pages have loaded and every request has been answered and handled. */
+  settle(): Promise<void>;
+  /** Open one page directly as a window, as another page would. */
+  open(name: string, path: string, pageParam?: PageParam): Promise<void>;
+  /** The page root of a window, or of a frame in it. */
+  el(win: string, frame?: string): HTMLElement;
+  /** Click the first button, link or element whose text (or aria-label) is `text`, inside `within`. */
+  tap(text: string, within?: ParentNode): Promise<void>;
+  /** Text of the open dialogs, toasts and sheets in the overlay. */
+  overlayText(): string;
+}
+
+function findByText(root: ParentNode, text: string): HTMLElement | null {
+  const all = root.querySelectorAll<HTMLElement>(
+    'button, a, [role="tab"], [role="menuitem"], [data-tap], label, li, div, span',
+  );
+  for (const el of all) if (el.getAttribute('aria-label') === text) return el;
+  for (const el of all) if (el.textContent?.trim() === text) return el;
+  return null;
+}
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export async function startApp(opts: HarnessOptions & { start?: string | null } = {}): Promise<Harness> {
+  const backend = opts.backend ?? createBackend();
+  const container = document.createElement('div');
+  container.id = 'app';
+  const overlay = document.createElement('div');
+  overlay.id = 'overlay';
+  document.body.append(container, overlay);
+  let inFlight = new Set<Promise<unknown>>();
+  const jarFetch = fetchWithCookieJar((req) => backend.app.fetch(req));
+  const trackedFetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const p = jarFetch(input, init);
+    inFlight.add(p);
+    p.finally(() => inFlight.delete(p)).catch(() => {});
+    return p;
+  }) as typeof fetch;
+  const platform: Platform = {
+    store: createMemoryStore(opts.store),
+    device: createFakeDevice(opts.device),
+    dialogs: createDomDialogs(overlay),
+    http: createHttp(trackedFetch),
+    layout: createFakeLayout(opts.layout),
+    remoteScript: createFakeRemoteScript(opts.remote),
+    overlay,
+    ...opts.platform,
+  };
+  const manager = new WindowManager({
+    container,
+    platform,
+    config: testConfig(opts.config),
+    pages,
+    emptyPage,
+  });
+  const settle = async () => {
+    for (let round = 0; round < 50; round++) {
+      await manager.idle();
+      await flush();
+      if (!inFlight.size) {
+        await flush();
+        if (!inFlight.size) return;
+      }
+      const waiting = inFlight;
+      inFlight = new Set();
+      await Promise.allSettled([...waiting]);
+      await flush();
+    }
+  };
+  const h: Harness = {
+    manager,
+    platform,
+    store: platform.store,
+    backend,
+    settle,
+    open: async (name, path, pageParam) => {
+      manager.openWindow(null, { name, url: `/${path}`, pageParam });
+      await settle();
+    },
+    el: (win, frame) => {
+      const el = manager.element(win, frame);
+      if (!el) throw new Error(`no ${frame ? `frame ${frame} in ` : ''}window ${win}`);
+      return el;
+    },
+    tap: async (text, within = document) => {
+      const el = findByText(within, text);
+      if (!el) throw new Error(`nothing to tap with text ${text}`);
+      el.click();
+      await settle();
+    },
+    overlayText: () => overlay.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+  };
+  if (opts.start !== null) {
+    manager.openRoot(opts.start ?? 'index');
+    await settle();
+  }
+  return h;
+}

@@ -1,0 +1,24 @@
+import { getRequestListener } from '@hono/node-server';
+import { defineConfig, type Plugin } from 'vite';
+
+// In development the stand-in backend answers on the dev server's own origin.
+function standInBackend(): Plugin {
+  return {
+    name: 'stand-in-backend',
+    async configureServer(server) {
+      const { createBackend } = await server.ssrLoadModule('/dev/backend/app.ts');
+      const backend = createBackend({ log: true });
+      const listener = getRequestListener(backend.app.fetch);
+      server.middlewares.use((req, res, next) => {
+        if (backend.handles(req.url ?? '')) void listener(req, res);
+        else next();
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [standInBackend()],
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  server: { host: '127.0.0.1' },
+});
