@@ -6,6 +6,8 @@ import type { AppConfig } from '../src/config.ts';
 import { pages } from '../src/pages.ts';
 import { createFakeDevice, type DeviceInfo } from '../src/platform/device.ts';
 import { createDomDialogs } from '../src/platform/dialogs.ts';
+import { createDownloadService } from '../src/platform/download.ts';
+import { createMemoryFs } from '../src/platform/fs.ts';
 import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
 import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
 import type { PageParam } from '../src/platform/page.ts';
@@ -87,7 +89,10 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     p.finally(() => inFlight.delete(p)).catch(() => {});
     return p;
   }) as typeof fetch;
+  const fs = createMemoryFs();
   const platform: Platform = {
+    fs,
+    downloads: createDownloadService({ fs, fetch: (url) => trackedFetch(url) }),
     store: createMemoryStore(opts.store),
     device: createFakeDevice(opts.device),
     dialogs: createDomDialogs(overlay),

@@ -2,6 +2,8 @@
 import type { AppConfig } from '../config.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
+import { createDownloadService } from './download.ts';
+import { createOpfsFs } from './fs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserLayout } from './layout.ts';
 import type { Platform } from './platform.ts';
@@ -18,7 +20,10 @@ export async function createBrowserPlatform(
     config.backend_base_url,
     config.backend_page_script_integrity,
   );
+  const fs = createOpfsFs();
   return {
+    fs,
+    downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
     dialogs: createDomDialogs(overlay),

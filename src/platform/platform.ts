@@ -2,6 +2,8 @@
 // the device only through it.
 import type { DeviceInfo } from './device.ts';
 import type { Dialogs } from './dialogs.ts';
+import type { DownloadService } from './download.ts';
+import type { FileSystem } from './fs.ts';
 import type { Http } from './http.ts';
 import type { Layout } from './layout.ts';
 import type { RemoteScript } from './remote-script.ts';
@@ -14,6 +16,9 @@ export interface Platform {
   http: Http;
   layout: Layout;
   remoteScript: RemoteScript;
+  /** The app's private file area (fs://...). */
+  fs: FileSystem;
+  downloads: DownloadService;
   /** The overlay layer above all windows, where dialogs and viewers are drawn. */
   overlay: HTMLElement;
 }

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createDownloadService, type DownloadProgress, isTempDownloadName } from './download.ts';
+import { createMemoryFs } from './fs.ts';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+/** A fetch whose replies the test gives, one call at a time. */
+function manualFetch() {
+  const calls: { url: string; respond: (r: Response) => void; fail: (e: Error) => void }[] = [];
+  const fetch = vi.fn(
+    (url: string) => new Promise<Response>((respond, fail) => calls.push({ url, respond, fail })),
+  );
+  return { fetch, calls };
+}
+
+type Call = ReturnType<typeof manualFetch>['calls'][number];
+
+/** A reply body that the test feeds chunk by chunk. */
+function feed(length: number) {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => (ctl = c) });
+  return {
+    response: new Response(body, { headers: { 'content-length': String(length) } }),
+    push: (text: string) => ctl.enqueue(bytes(text)),
+    end: () => ctl.close(),
+    break: () => ctl.error(new Error('connection reset')),
+  };
+}
+
+async function setup(maxConcurrent?: number) {
+  const fs = createMemoryFs();
+  await fs.mkdirp('fs://product/upload');
+  const { fetch, calls } = manualFetch();
+  const service = createDownloadService({ fs, fetch, maxConcurrent });
+  const reports: DownloadProgress[] = [];
+  const listen = (p: DownloadProgress) => reports.push(p);
+  return { fs, fetch, calls, service, reports, listen };
+}
+
+describe('download service', () => {
+  it('writes under a hidden temporary name and shows the target only when complete', async () => {
+    const { fs, calls, service, reports, listen } = await setup();
+    const done = service.download('https://cdn.test/a.jpg', 'fs://product/upload/a.jpg', listen);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const reply = feed(8);
+    calls[0]!.respond(reply.response);
+    reply.push('abcd');
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(await fs.exists('fs://product/upload/a.jpg')).toBe(false);
+
+    // What the folder holds at the moment the finished file is moved into place.
+    const replace = fs.replace;
+    let before: unknown;
+    fs.replace = async (from, to) => {
+      before = await fs.list('fs://product/upload');
+      return replace(from, to);
+    };
+    reply.push('efgh');
+    reply.end();
+    expect(await done).toBe(true);
+    expect(before).toEqual({ ok: true, value: [expect.stringMatching(/^a\.jpg./)] });
+    expect(isTempDownloadName((before as { value: string[] }).value[0]!)).toBe(true);
+    expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: ['a.jpg'] });
+    expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'abcdefgh' });
+    expect(reports).toEqual([
+      { state: 'progress', percent: 50 },
+      { state: 'progress', percent: 99 },
+      { state: 'done', percent: 100 },
+    ]);
+  });
+
+  it.each([
+    ['a refused reply', (c: Call) => c.respond(new Response('no', { status: 404 }))],
+    ['a network failure', (c: Call) => c.fail(new TypeError('fetch failed'))],
+    [
+      'a body cut off midway',
+      (c: Call) => {
+        const reply = feed(100);
+        c.respond(reply.response);
+        reply.push('new');
+        reply.break();
+      },
+    ],
+  ])('after %s the old copy stays whole and no temporary file is left', async (_, answer) => {
+    const { fs, calls, service, reports, listen } = await setup();
+    await fs.writeText('fs://product/upload/a.jpg', 'old');
+    const done = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg', listen);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    answer(calls[0]!);
+    expect(await done).toBe(false);
+    expect(reports.at(-1)).toMatchObject({ state: 'error', error: expect.any(String) });
+    expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: ['a.jpg'] });
+    expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'old' });
+  });
+
+  it('replaces an old copy with a complete new one', async () => {
+    const { fs, calls, service } = await setup();
+    await fs.writeText('fs://product/upload/a.jpg', 'an older and longer copy');
+    const done = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(new Response('new'));
+    expect(await done).toBe(true);
+    expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'new' });
+  });
+
+  it('fails without fetching when the target folder is missing, and does not create it', async () => {
+    const { fs, fetch, service, reports, listen } = await setup();
+    expect(await service.download('http://cdn.test/a.jpg', 'fs://product/2024/a.jpg', listen)).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(reports).toMatchObject([{ state: 'error' }]);
+    expect(await fs.exists('fs://product/2024')).toBe(false);
+  });
+
+  it.each([
+    ['file:///etc/passwd', 'fs://product/upload/a.jpg'],
+    ['javascript:alert(1)', 'fs://product/upload/a.jpg'],
+    ['ftp://cdn.test/a.jpg', 'fs://product/upload/a.jpg'],
+    ['data:image/png;base64,AAAA', 'fs://product/upload/a.jpg'],
+    ['/upload/a.jpg', 'fs://product/upload/a.jpg'],
+    ['', 'fs://product/upload/a.jpg'],
+    ['http://cdn.test/a.jpg', 'fs://product/upload/../../a.jpg'],
+    ['http://cdn.test/a.jpg', './product/upload/a.jpg'],
+    ['http://cdn.test/a.jpg', 'fs://'],
+  ])('refuses %j to %j without fetching', async (url, target) => {
+    const { fetch, service, reports, listen } = await setup();
+    expect(await service.download(url, target, listen)).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(reports).toMatchObject([{ state: 'error', percent: 0 }]);
+  });
+
+  it('joins a second download of the same target while the first runs', async () => {
+    const { fs, fetch, calls, service } = await setup();
+    const first: DownloadProgress[] = [];
+    const second: DownloadProgress[] = [];
+    const a = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg', (p) => first.push(p));
+    const b = service.download('http://cdn.test/a.jpg', 'fs://product//upload/a.jpg', (p) => second.push(p));
+    expect(b).toBe(a);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(new Response('x'));
+    expect(await b).toBe(true);
+    expect(first).toEqual([{ state: 'done', percent: 100 }]);
+    expect(second).toEqual(first);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    const again = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1]!.respond(new Response('y'));
+    expect(await again).toBe(true);
+    expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'y' });
+  });
+
+  it('runs at most maxConcurrent transfers and starts the waiting ones in call order', async () => {
+    const { fs, calls, service } = await setup(2);
+    const names = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg'];
+    const all = Promise.all(
+      names.map((n) => service.download(`http://cdn.test/${n}`, `fs://product/upload/${n}`)),
+    );
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1]!.respond(new Response('2'));
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    calls[0]!.fail(new TypeError('fetch failed'));
+    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toHaveLength(4);
+    calls[2]!.respond(new Response('3'));
+    calls[3]!.respond(new Response('4'));
+    await vi.waitFor(() => expect(calls).toHaveLength(5));
+    calls[4]!.respond(new Response('5'));
+    expect(await all).toEqual([false, true, true, true, true]);
+    expect(calls.map((c) => c.url)).toEqual(names.map((n) => `http://cdn.test/${n}`));
+    expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: names.slice(1) });
+  });
+
+  it.each([
+    ['a.jpg', false],
+    ['a.part-1', false],
+    ['part-abcdef-1.jpg', false],
+    ['a.jpg.part-k3x9q0-1a', true],
+  ])('%j is a temporary download name: %s', (name, temp) => {
+    expect(isTempDownloadName(name)).toBe(temp);
+  });
+});
