@@ -13,6 +13,8 @@ import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout
 import type { PageParam } from '../src/platform/page.ts';
 import type { Platform } from '../src/platform/platform.ts';
 import { createFakeRemoteScript } from '../src/platform/remote-script.ts';
+import { createFakeScanner } from '../src/platform/scanner.ts';
+import { createFakeViewers } from '../src/platform/viewers.ts';
 import { createMemoryStore } from '../src/platform/store.ts';
 import { WindowManager } from '../src/platform/windows.ts';
 import emptyPage from '../src/shell/empty-page.ts';
@@ -93,6 +95,8 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
   const platform: Platform = {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => trackedFetch(url) }),
+    viewers: createFakeViewers(),
+    scanner: createFakeScanner(),
     store: createMemoryStore(opts.store),
     device: createFakeDevice(opts.device),
     dialogs: createDomDialogs(overlay),

@@ -8,6 +8,8 @@ import { createHttp } from './http.ts';
 import { createBrowserLayout } from './layout.ts';
 import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
+import { createBrowserScanner } from './scanner.ts';
+import { createBrowserViewers } from './viewers.ts';
 import { createWebStorageStore } from './store.ts';
 
 export async function createBrowserPlatform(
@@ -24,6 +26,8 @@ export async function createBrowserPlatform(
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
+    viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
+    scanner: createBrowserScanner(overlay),
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
     dialogs: createDomDialogs(overlay),

@@ -7,6 +7,8 @@ import type { FileSystem } from './fs.ts';
 import type { Http } from './http.ts';
 import type { Layout } from './layout.ts';
 import type { RemoteScript } from './remote-script.ts';
+import type { QrScanner } from './scanner.ts';
+import type { Viewers } from './viewers.ts';
 import type { KVStore } from './store.ts';
 
 export interface Platform {
@@ -19,6 +21,9 @@ export interface Platform {
   /** The app's private file area (fs://...). */
   fs: FileSystem;
   downloads: DownloadService;
+  /** Image browser, local document viewer and video player. */
+  viewers: Viewers;
+  scanner: QrScanner;
   /** The overlay layer above all windows, where dialogs and viewers are drawn. */
   overlay: HTMLElement;
 }
