@@ -11,6 +11,7 @@ import { createMemoryFs } from '../src/platform/fs.ts';
 import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
 import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
 import type { PageParam } from '../src/platform/page.ts';
+import { createFakePermissions } from '../src/platform/permissions.ts';
 import type { Platform } from '../src/platform/platform.ts';
 import { createFakeRemoteScript } from '../src/platform/remote-script.ts';
 import { createFakeScanner } from '../src/platform/scanner.ts';
@@ -97,6 +98,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     downloads: createDownloadService({ fs, fetch: (url) => trackedFetch(url) }),
     viewers: createFakeViewers(),
     scanner: createFakeScanner(),
+    permissions: createFakePermissions(),
     store: createMemoryStore(opts.store),
     device: createFakeDevice(opts.device),
     dialogs: createDomDialogs(overlay),

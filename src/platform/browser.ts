@@ -6,6 +6,7 @@ import { createDownloadService } from './download.ts';
 import { createOpfsFs } from './fs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserLayout } from './layout.ts';
+import { createBrowserPermissions } from './permissions.ts';
 import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
@@ -23,11 +24,14 @@ export async function createBrowserPlatform(
     config.backend_page_script_integrity,
   );
   const fs = createOpfsFs();
+  const permissions = createBrowserPermissions(win.navigator);
+  await Promise.race([permissions.ready, new Promise((r) => setTimeout(r, 1000))]);
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
     viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
     scanner: createBrowserScanner(overlay),
+    permissions,
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
     dialogs: createDomDialogs(overlay),

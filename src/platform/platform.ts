@@ -6,6 +6,7 @@ import type { DownloadService } from './download.ts';
 import type { FileSystem } from './fs.ts';
 import type { Http } from './http.ts';
 import type { Layout } from './layout.ts';
+import type { PermissionService } from './permissions.ts';
 import type { RemoteScript } from './remote-script.ts';
 import type { QrScanner } from './scanner.ts';
 import type { Viewers } from './viewers.ts';
@@ -24,6 +25,8 @@ export interface Platform {
   /** Image browser, local document viewer and video player. */
   viewers: Viewers;
   scanner: QrScanner;
+  /** Runtime permissions (storage, camera). */
+  permissions: PermissionService;
   /** The overlay layer above all windows, where dialogs and viewers are drawn. */
   overlay: HTMLElement;
 }

@@ -1,0 +1,160 @@
+// The picture cache: a copy of each server picture that a list shows, kept under `fs://product` at the
+// picture's own server path (`/Uploads/2024-05-01/a.jpg` is kept at `fs://product/Uploads/2024-05-01/a.jpg`).
+// A list hands each reply to a cache routine, which starts the missing downloads and does not wait for
+// them; the list shows the cached copy where there is one and the server picture otherwise. Nothing is
+// ever removed: a file that exists counts as the picture.
+//
+// A server reference becomes a device path only name by name through the safe path helper, and only
+// below `fs://product`; anything else is refused.
+
+import type { PageContext } from '../platform/page.ts';
+import { FS_ROOT, joinSafeSegments, normalizeDevicePath, parentPath } from '../platform/paths.ts';
+import { logError, logLine } from './log.ts';
+import { confirmPer } from './permission.ts';
+import { items, type ReplyEnvelope, same } from './reply.ts';
+
+export const PRODUCT_ROOT = `${FS_ROOT}product`;
+
+interface CacheState {
+  /** The cache root once a routine of this page has found or created it. */
+  product_path?: string;
+}
+
+const pages = new WeakMap<PageContext, CacheState>();
+
+function stateOf(ctx: PageContext): CacheState {
+  let state = pages.get(ctx);
+  if (!state) {
+    state = {};
+    pages.set(ctx, state);
+  }
+  return state;
+}
+
+/** This page's cache root: `fs://product` once a cache routine found or created it, unset before. */
+export function product_path(ctx: PageContext): string | undefined {
+  return stateOf(ctx).product_path;
+}
+
+/**
+ * The device path of the cached copy of a picture reference: the cache root followed by the reference,
+ * name by name. Null while this page has no cache root, for an empty reference, and for a reference
+ * that would lead out of the root (not starting with "/", or holding `.`, `..`, a backslash or NUL).
+ */
+export function productImagePath(ctx: PageContext, ref: string): string | null {
+  const root = product_path(ctx);
+  if (root === undefined || !ref.startsWith('/')) return null;
+  const segments = ref.split('/').filter((s) => s !== '');
+  if (segments.length === 0) return null;
+  return joinSafeSegments(root, segments);
+}
+
+/** Where a reference is fetched from: as received when it holds "http", else from the backend. */
+function sourceOf(ctx: PageContext, ref: string): string {
+  return ref.includes('http') ? ref : ctx.config.backend_base_url + ref;
+}
+
+export async function isHaveFile(ctx: PageContext, path: string): Promise<boolean> {
+  return ctx.platform.fs.exists(path);
+}
+
+/** Creates `fs://product` and makes it this page's cache root; alerts when that fails. */
+export async function init_product_path(ctx: PageContext): Promise<boolean> {
+  // An existing folder counts as created: two routines of one page may get here at the same time.
+  const made = await ctx.platform.fs.mkdirp(PRODUCT_ROOT);
+  if (!made.ok) {
+    void ctx.platform.dialogs.alert({ msg: '创建失败！！' });
+    return false;
+  }
+  stateOf(ctx).product_path = PRODUCT_ROOT;
+  return true;
+}
+
+/** Finds or creates the cache root and gives it (unset when the file area cannot be used). */
+export async function setProductPath(ctx: PageContext): Promise<string | undefined> {
+  const top = await ctx.platform.fs.list(FS_ROOT);
+  if (!top.ok) {
+    void ctx.platform.dialogs.alert({ msg: String(top.code) });
+  } else if (top.value.includes('product')) {
+    stateOf(ctx).product_path = PRODUCT_ROOT;
+  } else {
+    await init_product_path(ctx);
+  }
+  return product_path(ctx);
+}
+
+/**
+ * Downloads `source` to `cachePath` unless a file is there, creating the missing folders. Gives true
+ * once the file is in place. A failure is silent: the next display of the list tries again.
+ */
+export async function download_product(
+  ctx: PageContext,
+  cachePath: string,
+  source: string,
+): Promise<boolean> {
+  const target = normalizeDevicePath(cachePath);
+  if (target === null || !target.startsWith(`${PRODUCT_ROOT}/`)) {
+    logError('picture cache: refused path outside the cache', cachePath);
+    return false;
+  }
+  const { fs, downloads } = ctx.platform;
+  if (await isHaveFile(ctx, target)) return true;
+  const folder = await fs.mkdirp(parentPath(target)!);
+  if (!folder.ok) return false;
+  const done = await downloads.download(source, target);
+  if (done) logLine('picture cached', target);
+  return done;
+}
+
+/** Starts the download of one picture: cached under `ref`, fetched from `sourceRef` (needs the cache root). */
+function cacheRef(ctx: PageContext, ref: unknown, sourceRef: unknown): void {
+  if (typeof ref !== 'string' || ref === '') return;
+  if (typeof sourceRef !== 'string' || sourceRef === '') return;
+  if (product_path(ctx) === undefined) return;
+  const path = productImagePath(ctx, ref);
+  if (path === null) {
+    logError('picture cache: refused reference', ref);
+    return;
+  }
+  void download_product(ctx, path, sourceOf(ctx, sourceRef));
+}
+
+/** Caches the thumbnails (`image_thumb_url`) of a product-list reply, behind the storage gate. */
+export function product_download(ctx: PageContext, reply: ReplyEnvelope | null | undefined): void {
+  confirmPer(ctx, 'storage', async () => {
+    await setProductPath(ctx);
+    if (!reply || !same(reply.state, 1)) return;
+    for (const item of items<Record<string, unknown> | null>(reply.product_list)) {
+      cacheRef(ctx, item?.image_thumb_url, item?.image_thumb_url);
+    }
+  });
+}
+
+/** Caches one picture reference, behind the storage gate. */
+export function single_image_download(ctx: PageContext, ref: string | null | undefined): void {
+  confirmPer(ctx, 'storage', async () => {
+    await setProductPath(ctx);
+    cacheRef(ctx, ref, ref);
+  });
+}
+
+/** Caches each colour card's `image` under its `image_server_url` (without the gate). */
+export function color_download(ctx: PageContext, reply: ReplyEnvelope | null | undefined): void {
+  void (async () => {
+    await setProductPath(ctx);
+    if (!reply || !same(reply.state, 1)) return;
+    for (const card of items<Record<string, unknown> | null>(reply.data)) {
+      cacheRef(ctx, card?.image_server_url, card?.image);
+    }
+  })();
+}
+
+/**
+ * The address under which a page can show a device file: an object URL of the file, or null when there
+ * is no such file (the page then shows its fallback picture). A path that is not a device path (no
+ * "fs:/" in it) comes back unchanged. Asynchronous, since the file is read to make the URL.
+ */
+export async function fsPathToHtmlPath(ctx: PageContext, path: string): Promise<string | null> {
+  if (!path.includes('fs:/')) return path;
+  return ctx.platform.fs.blobUrl(path);
+}
