@@ -102,3 +102,25 @@ describe('window manager', () => {
     expect(got).toEqual(['w:no', 'x:no', 'w:yes']);
   });
 });
+
+describe('reloading a page', () => {
+  it('renders the new instance into a fresh root', async () => {
+    const { html, render } = await import('lit-html');
+    let n = 0;
+    pages['html/t/lit'] = async () => ({
+      default: definePage((ctx) => {
+        n++;
+        render(html`<p>start ${n}</p>`, ctx.root);
+        return {};
+      }),
+    });
+    const h = await startApp({ start: null });
+    await h.open('w2', 'html/t/a');
+    ctxs.get('w2')!.openFrame({ name: 'f', url: '/html/t/lit' });
+    await h.settle();
+    ctxs.get('w2')!.openFrame({ name: 'f', url: '/html/t/lit', reload: true });
+    await h.settle();
+    expect(n).toBe(2);
+    expect(h.el('w2', 'f').textContent).toContain('start 2');
+  });
+});

@@ -246,7 +246,11 @@ export class WindowManager {
     slot.page?.destroy();
     slot.page = undefined;
     slot.queued = [];
-    slot.el.replaceChildren();
+    // Each page instance gets a root of its own, so nothing that a renderer kept on the old root (lit-html
+    // keeps its template state there) carries over to the page that is loaded next.
+    const fresh = slot.el.cloneNode(false) as HTMLElement;
+    slot.el.replaceWith(fresh);
+    slot.el = fresh;
   }
 
   private mount(slot: Slot): void {

@@ -1,0 +1,74 @@
+// The verified-dealer check and the device's brand-market switch. A dealer whose verification the
+// backend has confirmed once is remembered on this device per user; a "no" is never remembered, so
+// it is asked again at every check. The switch is one per device and counts as on until switched off.
+import type { PageContext } from '../platform/page.ts';
+import { same } from './reply.ts';
+import { api } from './request.ts';
+
+export const BRAND_MARKET_SWITCH_KEY = 'is_open_brand_market';
+export const OPEN_BRAND_MARKET = 'open_brand_market';
+export const CLOSE_BRAND_MARKET = 'close_brand_market';
+
+/** The store key that remembers a confirmed dealer: `is_verify_shop35` for the user 35. */
+export function verifyShopKey(uid: unknown): string {
+  return `is_verify_shop${String(uid)}`;
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * Is the logged-in user a verified dealer? Runs exactly one of the two continuations, now or when the
+ * backend answers; with no answer at all (transport failure) neither runs.
+ */
+export function isVerifyShop(ctx: PageContext, yes: () => void, no: () => void): void {
+  const { store } = ctx.platform;
+  const ids = api(ctx).ids();
+  const uid = ids.uid;
+  if (isBlank(uid)) {
+    no();
+    return;
+  }
+  if (same(store.get(verifyShopKey(uid)), 1)) {
+    yes();
+    return;
+  }
+  void api(ctx)
+    .get('BrandMarket/is_verify_shop', { uid, access_token: ids.access_token })
+    .then((reply) => {
+      if (!reply) return;
+      if (same(reply.state, 1)) {
+        // Remembered for the user the question was asked for, even if another has logged in since.
+        store.set(verifyShopKey(uid), 1);
+        yes();
+      } else {
+        no();
+      }
+    });
+}
+
+/**
+ * The brand-market switch: 1 on first use (and it is stored as on), 2 while on, 0 while off, -1 for
+ * a stored value that nothing writes. Only 0 means off.
+ */
+export function is_open_brand_market(ctx: PageContext): number {
+  const { store } = ctx.platform;
+  const v = store.get(BRAND_MARKET_SWITCH_KEY);
+  if (isBlank(v) || v === 0 || v === false || v === '0') {
+    store.set(BRAND_MARKET_SWITCH_KEY, 1);
+    return 1;
+  }
+  if (same(v, 1)) return 2;
+  if (same(v, 2)) return 0;
+  return -1;
+}
+
+/** Tell every listening page that the brand market was switched on or off. */
+export function sendBrandMarketSwitched(ctx: PageContext, on: boolean): void {
+  ctx.sendEvent(on ? OPEN_BRAND_MARKET : CLOSE_BRAND_MARKET, { state: 'no' });
+}
+
+/** Follow the brand-market switch events; the events' extra object carries nothing to read. */
+export function onBrandMarketSwitched(ctx: PageContext, handler: (on: boolean) => void): void {
+  ctx.onAppEvent(OPEN_BRAND_MARKET, () => handler(true));
+  ctx.onAppEvent(CLOSE_BRAND_MARKET, () => handler(false));
+}

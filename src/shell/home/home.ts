@@ -1,0 +1,246 @@
+// The home tab: the advert carousel fed by the backend and the tiles that open the app's features.
+// The brand-market tile goes through the login and dealer checks first, and it and the favourites
+// tile follow the brand-market switch events of the more-functions page.
+import { html, nothing, render } from 'lit-html';
+import Swiper from 'swiper';
+import { Autoplay } from 'swiper/modules';
+import 'swiper/css';
+import { definePage } from '../../platform/page.ts';
+import { is_open_brand_market, isVerifyShop, onBrandMarketSwitched } from '../dealer.ts';
+import { logError, logLine } from '../log.ts';
+import { jumpWin, jumpWinParam } from '../nav.ts';
+import { isOk, items, same } from '../reply.ts';
+import { api } from '../request.ts';
+import { modalAlert, modalConfirm } from '../ui/modal.ts';
+import { adEmptyPicture, type TileIcon, tileIcons } from './tile-icons.ts';
+import './home.css';
+
+export const AD_SLOTS = 5;
+export const AD_INTERVAL_MS = 3000;
+
+export interface Advert {
+  id?: unknown;
+  image?: string;
+  jump_page_name?: unknown;
+  jump_page_key?: unknown;
+  jump_id?: unknown;
+}
+
+interface Tile {
+  label: string;
+  icon: TileIcon;
+  /** The stem given to jumpWin; the brand-market tile has its own checks instead. */
+  stem?: string;
+  id?: string;
+}
+
+const TOP_TILES: Tile[] = [
+  { label: '报价方案', icon: 'quotation', stem: 'baojia' },
+  { label: '图册库', icon: 'catalogue', stem: 'tuceku' },
+  { label: '产品库', icon: 'products', stem: '../main/product_list' },
+];
+
+const PAIR_TILES: Tile[] = [
+  { label: '找家具', icon: 'find', stem: '../find/find' },
+  { label: '品牌商城', icon: 'market', id: 'brand_market_big_icon' },
+  { label: '场景分类', icon: 'scene', stem: '../scene/scene' },
+  { label: '家居秀', icon: 'house', stem: '../house/house' },
+];
+
+const MORE_TILES: Tile[] = [
+  { label: '优选', icon: 'favourite', stem: '../main/favorite', id: 'favourite_small_icon' },
+  { label: '色卡色样', icon: 'colour', stem: '../color/color' },
+  { label: '库存管理', icon: 'stock', stem: '../stock/stock_product' },
+  { label: '家居风格', icon: 'style', stem: '../style/style' },
+  { label: '物流', icon: 'logistics', stem: '../wuliu/wuliu' },
+  { label: '高端品牌', icon: 'premium', stem: '../brand_market/up_brand_list' },
+  { label: '展厅', icon: 'showroom', stem: 'zhanting' },
+  { label: 'Orvanta', icon: 'feed', stem: './orvanta' },
+  { label: '知识百科', icon: 'knowledge', stem: '../knowledge/knowledge' },
+  { label: '销售营销', icon: 'marketing', stem: '../market/market' },
+  { label: '新闻资讯', icon: 'news', stem: '../news/news' },
+  { label: '量尺画图', icon: 'drawing', stem: 'board' },
+];
+
+const MARKET_TILES = new Set(['brand_market_big_icon', 'favourite_small_icon']);
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export default definePage((ctx) => {
+  const { store, remoteScript } = ctx.platform;
+  const adverts: (Advert | undefined)[] = new Array(AD_SLOTS).fill(undefined);
+  let dotsMarked = true;
+  let marketTilesShown = true;
+
+  const ids = () => api(ctx).ids();
+
+  // Carousel slots.
+
+  function adRecord(id: unknown) {
+    void api(ctx)
+      .get('Ad/ad_click_record', { ...ids(), ad_id: id })
+      .then((reply) => {
+        if (reply) logLine('Ad/ad_click_record:', reply.state, reply.msg ?? '');
+      });
+  }
+
+  function jumpWinParamAndRecord(ad: Advert) {
+    adRecord(ad.id);
+    jumpWinParam(ctx, text(ad.jump_page_name), text(ad.jump_page_key), text(ad.jump_id));
+  }
+
+  function defaultAdAction() {
+    const jumpToWin = remoteScript.fn('jump_to_win');
+    if (!jumpToWin) return;
+    try {
+      jumpToWin('product_list');
+    } catch (err) {
+      logError('jump_to_win failed', err);
+    }
+  }
+
+  const slot = (i: number) => {
+    const ad = adverts[i];
+    return ad
+      ? html`<button type="button" class="ad-slot" aria-label=${`广告${i + 1}`}
+          @click=${() => jumpWinParamAndRecord(ad)}><img class="ad-img" src=${text(ad.image)} alt="" /></button>`
+      : html`<button type="button" class="ad-slot" aria-label=${`广告${i + 1}`} @click=${defaultAdAction}>
+          ${adEmptyPicture}
+        </button>`;
+  };
+
+  const slotEl = (i: number) => ctx.root.querySelector<HTMLElement>(`#ad_${i}`);
+  const drawSlot = (i: number) => {
+    const el = slotEl(i);
+    if (el) render(slot(i), el);
+  };
+
+  // Tiles.
+
+  function onTile(t: Tile) {
+    if (t.id === 'brand_market_big_icon') jumpBrandMarket();
+    else if (t.stem) jumpWin(ctx, t.stem);
+  }
+
+  const tile = (t: Tile, kind: string) =>
+    html`<button type="button" class="tile tile-${kind} tile-c-${t.icon}" id=${t.id ?? nothing}
+      ?hidden=${!!t.id && MARKET_TILES.has(t.id) && !marketTilesShown} @click=${() => onTile(t)}>
+      <span class="tile-icon">${tileIcons[t.icon]}</span><span class="tile-label">${t.label}</span>
+    </button>`;
+
+  function draw() {
+    render(
+      html`<div class="home">
+        <div class="home-ad">
+          <div class="swiper home-swiper">
+            <div class="swiper-wrapper">
+              <div class="swiper-slide" id="ad_0"></div>
+              <div class="swiper-slide" id="ad_1"></div>
+              <div class="swiper-slide" id="ad_2"></div>
+              <div class="swiper-slide" id="ad_3"></div>
+              <div class="swiper-slide" id="ad_4"></div>
+            </div>
+          </div>
+          <div class="home-ad-dots" aria-hidden="true">
+            ${adverts.map((_, i) => html`<span class="home-ad-dot ${dotsMarked && i === 0 ? 'active' : ''}"></span>`)}
+          </div>
+        </div>
+        <div class="home-tiles">
+          <section class="tiles-top">${TOP_TILES.map((t) => tile(t, 'top'))}</section>
+          <section class="tiles-pair">${PAIR_TILES.map((t) => tile(t, 'pair'))}</section>
+          <section class="tiles-more">
+            <h2 class="tiles-heading">更多功能</h2>
+            <div class="tiles-more-grid">${MORE_TILES.map((t) => tile(t, 'more'))}</div>
+          </section>
+        </div>
+      </div>`,
+      ctx.root,
+    );
+  }
+
+  // Start-up steps.
+
+  function initSwipe() {
+    for (let i = 0; i < AD_SLOTS; i++) drawSlot(i);
+    const el = ctx.root.querySelector<HTMLElement>('.home-swiper');
+    if (!el) return;
+    try {
+      const swiper = new Swiper(el, {
+        modules: [Autoplay],
+        loop: true,
+        autoplay: { delay: AD_INTERVAL_MS, disableOnInteraction: false },
+      });
+      swiper.on('slideChange', () => {
+        if (!dotsMarked) return;
+        dotsMarked = false;
+        draw();
+      });
+      ctx.onDestroy(() => swiper.destroy(true, false));
+    } catch (err) {
+      logError('carousel failed to start', err);
+    }
+  }
+
+  async function get_list() {
+    const reply = await api(ctx).get<Advert[]>('Ad/get_list', ids());
+    if (!reply) return;
+    if (!isOk(reply)) {
+      logLine('Ad/get_list:', reply.state, reply.msg ?? '');
+      return;
+    }
+    items<Advert>(reply.data)
+      .slice(0, AD_SLOTS)
+      .forEach((ad, i) => {
+        adverts[i] = ad && typeof ad === 'object' ? ad : {};
+        drawSlot(i);
+      });
+  }
+
+  async function is_have_bind_brand_and_alert() {
+    const reply = await api(ctx).get('Ad/is_have_bind_brand', ids());
+    if (reply && same(reply.state, -1)) void modalAlert(ctx, { title: text(reply.msg), kind: 'warning' });
+  }
+
+  function jumpBrandMarket() {
+    const uid = store.get('uid');
+    if (uid === undefined || uid === null || uid === '') {
+      void modalConfirm(ctx, {
+        kind: 'warning',
+        title: '请先登录',
+        text: '登录后方可查看内容详情',
+        confirm: '确定',
+        cancel: '取消',
+        keepOpenOnConfirm: true,
+        onConfirm: () => jumpWin(ctx, './login'),
+      });
+      return;
+    }
+    isVerifyShop(
+      ctx,
+      () => {
+        if (is_open_brand_market(ctx) !== 0) jumpWin(ctx, '../brand_market/brand_list');
+      },
+      () =>
+        void modalConfirm(ctx, {
+          kind: 'warning',
+          title: '请先上传营业执照',
+          text: '上传营业执照，用于证明是经销商，方可查看品牌商城',
+          confirm: '确定',
+          cancel: '取消',
+          keepOpenOnConfirm: true,
+          onConfirm: () => jumpWin(ctx, '../user/shop_license'),
+        }),
+    );
+  }
+
+  draw();
+  initSwipe();
+  void get_list();
+  void is_have_bind_brand_and_alert();
+  onBrandMarketSwitched(ctx, (on) => {
+    marketTilesShown = on;
+    draw();
+  });
+
+  return { initSwipe, get_list, is_have_bind_brand_and_alert, jumpBrandMarket };
+});

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Harness, startApp } from '../../test/harness.ts';
+import { pages } from '../pages.ts';
+import { definePage, type PageContext } from '../platform/page.ts';
+import { type ListLoading, listLoading, type PageCounterStyle, pagedList } from './loading.ts';
+import type { ReplyEnvelope } from './reply.ts';
+
+let probe: PageContext;
+let loading: ListLoading;
+pages['test/loading_probe'] = async () => ({
+  default: definePage((ctx) => {
+    probe = ctx;
+    loading = listLoading(ctx);
+    ctx.root.append(loading.el);
+    return {};
+  }),
+});
+
+async function boot(): Promise<Harness> {
+  const h = await startApp({ start: null });
+  await h.open('probe', 'test/loading_probe');
+  return h;
+}
+const dots = () => loading.el.querySelector<HTMLElement>('.loading-point')!;
+const noMore = () => loading.el.querySelector<HTMLElement>('.loading-no-more')!;
+const step = async (ms = 200) => vi.advanceTimersByTimeAsync(ms);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('list-loading indicator', () => {
+  it('cycles one to seven dots every 200 ms, back to one after seven steps', async () => {
+    vi.useFakeTimers();
+    await boot();
+    expect(noMore().hidden).toBe(true);
+    expect(noMore().textContent).toBe('无更多数据');
+    const seen = [dots().textContent];
+    for (let i = 0; i < 7; i++) {
+      await step();
+      seen.push(dots().textContent);
+    }
+    expect(seen).toEqual(['.', '..', '...', '....', '.....', '......', '.......', '.']);
+  });
+
+  it('loading_no_more shows the end note; init_loading brings back the dots, still cycling', async () => {
+    vi.useFakeTimers();
+    await boot();
+    loading.loading_no_more();
+    expect([dots().hidden, noMore().hidden]).toEqual([true, false]);
+    await step(400); // the cycle runs on while hidden
+    loading.init_loading();
+    expect([dots().hidden, noMore().hidden]).toEqual([false, true]);
+    expect(dots().textContent).toBe('...');
+    await step();
+    expect(dots().textContent).toBe('....');
+  });
+
+  it('each further loading_start adds a cycle: the dots step twice as often', async () => {
+    vi.useFakeTimers();
+    await boot();
+    loading.loading_start(); // '..' at once, beside the running cycle
+    expect(dots().textContent).toBe('..');
+    await step();
+    expect(dots().textContent).toBe('....');
+  });
+
+  it('stops with its page', async () => {
+    vi.useFakeTimers();
+    const h = await boot();
+    const before = dots().textContent;
+    h.manager.closeWindow('probe');
+    await step(1000);
+    expect(dots().textContent).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('paged lists', () => {
+  // A scripted backend: answers by page number; `fail` pages give no answer.
+  function list(counter: PageCounterStyle, lastPage: number, fail: number[] = []) {
+    const sent: number[] = [];
+    const shown: string[] = [];
+    const attempts = new Map<number, number>();
+    const request = async (page: number): Promise<ReplyEnvelope | null> => {
+      sent.push(page);
+      const n = (attempts.get(page) ?? 0) + 1;
+      attempts.set(page, n);
+      if (fail.includes(page) && n === 1) return null;
+      return { state: 1, data: [`p${page}`], no_more: page >= lastPage ? 1 : 0 };
+    };
+    const p = pagedList(probe, {
+      counter,
+      request,
+      loading,
+      show: (reply, replace) => {
+        if (replace) shown.length = 0;
+        shown.push(...(reply.data as string[]));
+      },
+    });
+    return { p, sent, shown };
+  }
+
+  it('a first page that is the last shows the end note without scrolling', async () => {
+    await boot();
+    const { p, shown } = list('content', 1);
+    await p.start();
+    expect(shown).toEqual(['p1']);
+    expect(noMore().hidden).toBe(false);
+  });
+
+  it.each([
+    ['content', [1, 2, 2, 3]],
+    ['grid', [1, 2, 3, 4]],
+  ] as const)('%s list: a failed page 2 is followed by %j', async (counter, expected) => {
+    await boot();
+    const { p, sent, shown } = list(counter, 9, [2]);
+    await p.start();
+    await p.next();
+    await p.next();
+    await p.next();
+    expect(sent).toEqual(expected);
+    expect(shown).toEqual(counter === 'content' ? ['p1', 'p2', 'p3'] : ['p1', 'p3', 'p4']);
+  });
+
+  it('keeps asking after the last page, keeps the end note; a restart replaces the rows and shows dots', async () => {
+    await boot();
+    const { p, sent, shown } = list('grid', 2);
+    await p.start();
+    await p.next();
+    await p.next();
+    expect(sent).toEqual([1, 2, 3]);
+    expect(noMore().hidden).toBe(false);
+    await p.restart();
+    expect(shown).toEqual(['p1']);
+    expect(noMore().hidden).toBe(true);
+    expect(p.page).toBe(1);
+  });
+
+  it('asks for the next page when the content reaches its very bottom', async () => {
+    const h = await boot();
+    const { p, sent } = list('grid', 9);
+    await p.start();
+    const el = probe.root;
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true });
+    el.scrollTop = 599;
+    el.dispatchEvent(new Event('scroll'));
+    expect(sent).toEqual([1, 2]);
+    el.scrollTop = 300;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = 600;
+    el.dispatchEvent(new Event('scroll'));
+    await h.settle();
+    expect(sent).toEqual([1, 2, 3]);
+  });
+});
