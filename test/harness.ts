@@ -65,16 +65,21 @@ export interface Harness {
 }
 
 function findByText(root: ParentNode, text: string): HTMLElement | null {
-  const all = root.querySelectorAll<HTMLElement>(
-    'button, a, [role="tab"], [role="menuitem"], [data-tap], label, li, div, span',
+  const interactive = root.querySelectorAll<HTMLElement>(
+    'button, a, input[type="button"], [role="tab"], [role="menuitem"], [role="button"], [data-tap]',
   );
-  for (const el of all) if (el.getAttribute('aria-label') === text) return el;
-  for (const el of all) if (el.textContent?.trim() === text) return el;
-  return null;
+  for (const el of interactive) if (el.getAttribute('aria-label') === text) return el;
+  for (const el of interactive) if (el.textContent?.trim() === text) return el;
+  // Otherwise the innermost element showing exactly that text.
+  let found: HTMLElement | null = null;
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    if (el.textContent?.trim() === text && (!found || found.contains(el))) found = el;
+  }
+  return found;
 }
 
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 export async function startApp(opts: HarnessOptions & { start?: string | null } = {}): Promise<Harness> {
@@ -116,17 +121,17 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     emptyPage,
   });
   const settle = async () => {
-    for (let round = 0; round < 50; round++) {
+    // Quiet means: no page loading, no request in flight, over several rounds of queued work.
+    let quiet = 0;
+    for (let round = 0; round < 200 && quiet < 3; round++) {
       await manager.idle();
       await flush();
-      if (!inFlight.size) {
-        await flush();
-        if (!inFlight.size) return;
-      }
-      const waiting = inFlight;
-      inFlight = new Set();
-      await Promise.allSettled([...waiting]);
-      await flush();
+      if (inFlight.size) {
+        quiet = 0;
+        const waiting = inFlight;
+        inFlight = new Set();
+        await Promise.allSettled([...waiting]);
+      } else quiet++;
     }
   };
   const h: Harness = {

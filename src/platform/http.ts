@@ -42,15 +42,29 @@ export function createHttp(fetchFn: typeof fetch, timeoutMs = 30000): Http {
   };
 }
 
-/** A fetch over an in-process handler (the stand-in backend) that keeps cookies like a browser. */
+/**
+ * A fetch over an in-process handler (the stand-in backend) that keeps cookies like a browser. A DOM
+ * emulation may drop the cookie headers of its Request and Response objects, so the jar also sends and
+ * reads them under the stand-in's test names.
+ */
+export const TEST_COOKIE_HEADER = 'x-stand-in-cookie';
+export const TEST_SET_COOKIE_HEADER = 'x-stand-in-set-cookie';
+
 export function fetchWithCookieJar(handler: (req: Request) => Response | Promise<Response>): typeof fetch {
   const jar = new Map<string, string>();
   const f = async (input: RequestInfo | URL, init?: RequestInit) => {
     const req = new Request(input, init);
     const headers = new Headers(req.headers);
-    if (jar.size) headers.set('cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
+    if (jar.size) {
+      const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      headers.set('cookie', cookie);
+      headers.set(TEST_COOKIE_HEADER, cookie);
+    }
     const res = await handler(new Request(req, { headers }));
-    for (const line of res.headers.getSetCookie?.() ?? []) {
+    const lines = [...(res.headers.getSetCookie?.() ?? [])];
+    const alias = res.headers.get(TEST_SET_COOKIE_HEADER);
+    if (alias) lines.push(alias);
+    for (const line of lines) {
       const [pair] = line.split(';');
       const eq = pair.indexOf('=');
       if (eq > 0) jar.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
