@@ -1,0 +1,3 @@
+import { agreementWindow } from './agreements.ts';
+
+export default agreementWindow('agreement_user_win');
