@@ -67,3 +67,31 @@ test('tablet size lays out the entry window', async () => {
   await openApp(page, { is_agree: true });
   await page.screenshot({ path: 'test-results/entry-tablet.png' });
 });
+
+test('opening the app loads the entry window and the home tab, not the other screens', async () => {
+  const { page } = s;
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await openApp(page, { is_agree: true });
+  await frame(page, 'root', './html/home/home').locator('*').first().waitFor();
+  const names = scripts.map((p) => p.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''));
+  expect(names).toEqual(expect.arrayContaining(['home']));
+  for (const other of ['login_win', 'my', 'tuceku_frm', 'version_frm', 'system_detail_frm']) {
+    expect(names).not.toContain(other);
+  }
+});
+
+test('the browser back button closes the top window, never root', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  await page.evaluate(() => {
+    (window as any).__tarvelo.manager.openWindow(null, { name: 'x_win', url: '/html/nowhere/x_win' });
+  });
+  await page.locator('.win[data-win="x_win"]').waitFor();
+  await page.goBack();
+  await page.locator('.win[data-win="x_win"]').waitFor({ state: 'detached' });
+  expect(await page.locator('.win').count()).toBe(1);
+  expect(await page.locator('.win[data-win="root"]').count()).toBe(1);
+});

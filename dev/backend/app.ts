@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import qs from 'qs';
 import { BACK_MAIN_SCRIPT } from './back-main.ts';
 import { createDb, type Db } from './db.ts';
+import { serveSampleFile } from './files.ts';
 import { routeModules } from './routes/index.ts';
 import type { Handler, Registry, Reply, RequestInfo, Session } from './types.ts';
 
@@ -70,8 +71,13 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       const body = await c.req.parseBody().catch(() => ({}));
       form = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
     }
-    const [sess, fresh] = session(c.req.header('cookie'));
-    if (fresh) c.header('Set-Cookie', `sid=${sess.id}; Path=/; HttpOnly; SameSite=Lax`);
+    const [sess, fresh] = session(c.req.header('cookie') ?? c.req.header('x-stand-in-cookie'));
+    const setCookie = `sid=${sess.id}; Path=/; HttpOnly; SameSite=Lax`;
+    if (fresh) {
+      c.header('Set-Cookie', setCookie);
+      // Page tests run in a DOM emulation that hides cookie headers: the same cookie under a plain name.
+      c.header('x-stand-in-set-cookie', setCookie);
+    }
     const endpoint = key.replace(/^Default\//, '');
     calls.push({ endpoint, query, form });
     log(c.req.method, endpoint);
@@ -89,7 +95,10 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     };
     const out = await handler(info);
     if (out instanceof Response) {
-      if (fresh) out.headers.append('Set-Cookie', `sid=${sess.id}; Path=/; HttpOnly; SameSite=Lax`);
+      if (fresh) {
+        out.headers.append('Set-Cookie', setCookie);
+        out.headers.set('x-stand-in-set-cookie', setCookie);
+      }
       return out;
     }
     return c.json(out);
@@ -98,6 +107,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   app.all('/index.php/:area/:controller/:action', (c) =>
     answer(c, `${c.req.param('area')}/${c.req.param('controller')}/${c.req.param('action')}`),
   );
+  app.get('/files/*', (c) => serveSampleFile(c.req.raw));
   app.get(
     '/Default/BackJs/back_main',
     () => new Response(BACK_MAIN_SCRIPT, { headers: { 'content-type': 'text/javascript; charset=utf-8' } }),
@@ -141,6 +151,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       return c.json({ ok: true });
     });
     app.get('/__dev/calls', (c) => c.json(calls));
+    // The SMS code last sent to a phone, for browser tests (page tests read db.smsCodes).
+    app.get('/__dev/sms', (c) => c.json({ code: db.smsCodes.get(c.req.query('phone') ?? '') ?? null }));
   }
   return backend;
 }

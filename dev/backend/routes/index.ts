@@ -1,6 +1,21 @@
 // Every controller module of the stand-in backend.
 import type { Registry } from '../types.ts';
+import * as ad from './ad.ts';
+import * as agreement from './agreement.ts';
+import * as appapiSystem from './appapi-system.ts';
+import * as brandMarket from './brand-market.ts';
 import * as login from './login.ts';
 import * as publicRoutes from './public.ts';
+import * as system from './system.ts';
+import * as tuce from './tuce.ts';
 
-export const routeModules: { register(r: Registry): void }[] = [login, publicRoutes];
+export const routeModules: { register(r: Registry): void }[] = [
+  login,
+  publicRoutes,
+  brandMarket,
+  ad,
+  system,
+  agreement,
+  appapiSystem,
+  tuce,
+];
