@@ -40,10 +40,6 @@ test('the home tab shows its carousel and tiles on a phone and a tablet', async 
     return imgs.length === 5 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   });
   await page.screenshot({ path: 'test-results/home-phone.png' });
-  // After the first change of slide no dot is marked.
-  await page.waitForFunction(() => !document.querySelector('.home-ad-dot.active'), undefined, {
-    timeout: 5000,
-  });
   await h.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -136,4 +132,18 @@ test('a tap on an advert records the click and opens the window it names', async
   await home(page).locator('#ad_0 img').waitFor();
   await home(page).getByRole('button', { name: '广告1' }).first().click();
   await page.locator('.win[data-win="_win"] .empty-page').waitFor();
+});
+
+test('the carousel advances every 3 s and its dots follow the slide', async () => {
+  const { page } = s;
+  await openHome(page);
+  const dots = home(page).locator('.home-ad-dot');
+  const active = () => dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('active')));
+  expect(await active()).toBe(0);
+  await page.waitForFunction(
+    () => document.querySelectorAll('.home-ad-dot')[1]?.classList.contains('active'),
+    undefined,
+    { timeout: 5000 },
+  );
+  expect(await home(page).locator('.home-ad-dot.active').count()).toBe(1);
 });

@@ -69,7 +69,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export default definePage((ctx) => {
   const { store, remoteScript } = ctx.platform;
   const adverts: (Advert | undefined)[] = new Array(AD_SLOTS).fill(undefined);
-  let dotsMarked = true;
+  // The dot of the slide on show is marked, and follows the carousel.
+  let activeSlide = 0;
   let marketTilesShown = true;
 
   const ids = () => api(ctx).ids();
@@ -142,7 +143,7 @@ export default definePage((ctx) => {
             </div>
           </div>
           <div class="home-ad-dots" aria-hidden="true">
-            ${adverts.map((_, i) => html`<span class="home-ad-dot ${dotsMarked && i === 0 ? 'active' : ''}"></span>`)}
+            ${adverts.map((_, i) => html`<span class="home-ad-dot ${i === activeSlide ? 'active' : ''}"></span>`)}
           </div>
         </div>
         <div class="home-tiles">
@@ -171,8 +172,7 @@ export default definePage((ctx) => {
         autoplay: { delay: AD_INTERVAL_MS, disableOnInteraction: false },
       });
       swiper.on('slideChange', () => {
-        if (!dotsMarked) return;
-        dotsMarked = false;
+        activeSlide = swiper.realIndex;
         draw();
       });
       ctx.onDestroy(() => swiper.destroy(true, false));
