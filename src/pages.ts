@@ -6,5 +6,23 @@ export const pages: Record<string, PageLoader> = {
   // Entry window and shell
   index: () => import('./shell/index/index.ts'),
   // -- shell pages (accounts, home, settings, system) --
+  'html/home/login_win': () => import('./shell/login/login_win.ts'),
+  'html/home/del_account_win': () => import('./shell/account/del_account_win.ts'),
+  'html/home/home': () => import('./shell/home/home.ts'),
+  'html/home/my': () => import('./shell/my/my.ts'),
+  'html/home/more_win': () => import('./shell/more/more_win.ts'),
+  'html/home/more_frm': () => import('./shell/more/more_frm.ts'),
+  'html/home/version_win': () => import('./shell/version/version_win.ts'),
+  'html/home/version_frm': () => import('./shell/version/version_frm.ts'),
+  'html/home/version_update_win': () => import('./shell/version/version_update_win.ts'),
+  'html/system/agreement_user_win': () => import('./shell/system/agreement_user_win.ts'),
+  'html/system/agreement_secret_win': () => import('./shell/system/agreement_secret_win.ts'),
+  'html/system/agreement_win': () => import('./shell/system/agreement_win.ts'),
+  'html/system/system_detail_win': () => import('./shell/system/system_detail_win.ts'),
+  'html/system/system_detail_frm': () => import('./shell/system/system_detail_frm.ts'),
   // -- catalogue pages --
+  'html/home/tuceku_win': () => import('./catalogue/tuceku_win.ts'),
+  'html/home/tuceku_frm': () => import('./catalogue/tuceku_frm.ts'),
+  'html/home/tousu_win': () => import('./catalogue/tousu_win.ts'),
+  'html/home/tousu_frm': () => import('./catalogue/tousu_frm.ts'),
 };
