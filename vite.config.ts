@@ -1,5 +1,6 @@
 import { getRequestListener } from '@hono/node-server';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorker } from './dev/pwa/plugin.ts';
 
 // In development the stand-in backend answers on the dev server's own origin.
 function standInBackend(): Plugin {
@@ -18,7 +19,7 @@ function standInBackend(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [standInBackend()],
+  plugins: [standInBackend(), serviceWorker()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: { host: '127.0.0.1' },
 });

@@ -76,7 +76,12 @@ test('opening the app loads the entry window and the home tab, not the other scr
   });
   await openApp(page, { is_agree: true });
   await frame(page, 'root', './html/home/home').locator('*').first().waitFor();
-  const names = scripts.map((p) => p.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''));
+  const names = scripts.map((p) =>
+    p
+      .split('/')
+      .pop()!
+      .replace(/-[\w-]{8}\.js$/, ''),
+  );
   expect(names).toEqual(expect.arrayContaining(['home']));
   for (const other of ['login_win', 'my', 'tuceku_frm', 'version_frm', 'system_detail_frm']) {
     expect(names).not.toContain(other);

@@ -18,3 +18,12 @@ async function start() {
 }
 
 void start();
+
+// The installed app keeps its own files on the device, so it starts without a network.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((err) => console.error('service worker not registered', err));
+  });
+}

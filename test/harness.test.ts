@@ -8,7 +8,12 @@ it('keeps the backend cookie session across requests, as a browser does', async 
     return { state: 1, n: req.session.values.n };
   });
   const send = async () =>
-    JSON.parse((await h.platform.http.send({ method: 'GET', url: 'http://backend.test/index.php/Default/Test/count' }))!.text);
+    JSON.parse(
+      (await h.platform.http.send({
+        method: 'GET',
+        url: 'http://backend.test/index.php/Default/Test/count',
+      }))!.text,
+    );
   expect((await send()).n).toBe(1);
   expect((await send()).n).toBe(2);
 });

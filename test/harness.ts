@@ -15,8 +15,8 @@ import { createFakePermissions } from '../src/platform/permissions.ts';
 import type { Platform } from '../src/platform/platform.ts';
 import { createFakeRemoteScript } from '../src/platform/remote-script.ts';
 import { createFakeScanner } from '../src/platform/scanner.ts';
-import { createFakeViewers } from '../src/platform/viewers.ts';
 import { createMemoryStore } from '../src/platform/store.ts';
+import { createFakeViewers } from '../src/platform/viewers.ts';
 import { WindowManager } from '../src/platform/windows.ts';
 import emptyPage from '../src/shell/empty-page.ts';
 

@@ -10,8 +10,8 @@ import { createBrowserPermissions } from './permissions.ts';
 import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
-import { createBrowserViewers } from './viewers.ts';
 import { createWebStorageStore } from './store.ts';
+import { createBrowserViewers } from './viewers.ts';
 
 export async function createBrowserPlatform(
   win: Window,

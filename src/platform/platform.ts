@@ -9,8 +9,8 @@ import type { Layout } from './layout.ts';
 import type { PermissionService } from './permissions.ts';
 import type { RemoteScript } from './remote-script.ts';
 import type { QrScanner } from './scanner.ts';
-import type { Viewers } from './viewers.ts';
 import type { KVStore } from './store.ts';
+import type { Viewers } from './viewers.ts';
 
 export interface Platform {
   store: KVStore;

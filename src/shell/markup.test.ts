@@ -1,5 +1,4 @@
-import { render } from 'lit-html';
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { expect, it } from 'vitest';
 import { sanitize, serverMarkup } from './markup.ts';
 
