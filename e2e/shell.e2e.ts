@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { frame, openApp, TABLET, test, useBrowser } from './harness.ts';
+import { frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 
@@ -99,4 +99,20 @@ test('the browser back button closes the top window, never root', async () => {
   await page.locator('.win[data-win="x_win"]').waitFor({ state: 'detached' });
   expect(await page.locator('.win').count()).toBe(1);
   expect(await page.locator('.win[data-win="root"]').count()).toBe(1);
+});
+
+test('a reply with state -3 brings the login window after 500 ms and closes the covered window', async () => {
+  const { page } = s;
+  await overrideEndpoint('AppApi/system_detail_page_api', { state: -3, msg: '登录已失效' });
+  await openApp(page, { is_agree: true, uid: 1001, access_token: 'stale' });
+  await page.getByRole('tab', { name: '设置' }).click();
+  const started = Date.now();
+  await frame(page, 'root', './html/home/my').getByText('关于我们', { exact: true }).click();
+  await page.locator('.win[data-win="login"]').waitFor();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  await page.locator('.win[data-win="../system/system_detail_win"]').waitFor({ state: 'detached' });
+  const names = await page
+    .locator('.win')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.win));
+  expect(names).toEqual(['root', 'login']);
 });
