@@ -116,3 +116,23 @@ test('a reply with state -3 brings the login window after 500 ms and closes the 
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.win));
   expect(names).toEqual(['root', 'login']);
 });
+
+test('the back button closes an open viewer before the window under it', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  await page.evaluate(() => {
+    const t = (window as any).__tarvelo;
+    t.manager.openWindow(null, { name: 'x_win', url: '/html/nowhere/x_win' });
+    void t.platform.viewers.video.openVideo({
+      path: 'fs://tuceku/none.mp4',
+      title: '播放视频',
+      autoplay: true,
+    });
+  });
+  await page.locator('.vw-video').waitFor();
+  await page.goBack();
+  await page.locator('.vw-video').waitFor({ state: 'detached' });
+  expect(await page.locator('.win[data-win="x_win"]').count()).toBe(1);
+  await page.goBack();
+  await page.locator('.win[data-win="x_win"]').waitFor({ state: 'detached' });
+});

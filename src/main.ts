@@ -12,9 +12,9 @@ async function start() {
   const overlay = document.getElementById('overlay')!;
   const platform = await createBrowserPlatform(window, config, overlay);
   const manager = new WindowManager({ container, platform, config, pages, emptyPage: emptyPage });
-  manager.attachBackButton(window);
+  manager.attachBackButton(window, overlay);
   manager.openRoot('index');
-  (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager };
+  (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager, platform };
 }
 
 void start();

@@ -176,7 +176,7 @@ export function createBrowserScanner(host: HTMLElement, deps: ScannerDeps = {}):
           html`<video class="vw-scan-video" muted playsinline autoplay></video>
             <div class="vw-scan-frame" aria-hidden="true"></div>
             <div class="vw-scan-top">
-              <button type="button" class="vw-bar-btn vw-close" aria-label="关闭" @click=${cancel}>
+              <button type="button" class="vw-bar-btn vw-close" data-back-close aria-label="关闭" @click=${cancel}>
                 <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
                   <path d="M6 6l12 12M18 6 6 18" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
                 </svg>

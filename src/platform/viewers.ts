@@ -107,7 +107,7 @@ function openLayer(host: HTMLElement, cls: string, title: string, onClose: () =>
   const bar = doc.createElement('div');
   bar.className = 'vw-bar';
   render(
-    html`<button type="button" class="vw-bar-btn vw-close" aria-label="返回" @click=${onClose}>
+    html`<button type="button" class="vw-bar-btn vw-close" data-back-close aria-label="返回" @click=${onClose}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
         </svg>

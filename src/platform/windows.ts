@@ -127,11 +127,20 @@ export class WindowManager {
     this.openWindow(null, { name: 'root', url: `/${path}` });
   }
 
-  /** The browser's back button closes the top window, never `root`. */
-  attachBackButton(win: Window): void {
+  /**
+   * The browser's back button closes an open viewer first (a layer of the overlay with a close control
+   * marked `data-back-close`, or the image browser), else the top window, never `root`.
+   */
+  attachBackButton(win: Window, overlay?: HTMLElement): void {
     this.history = win.history;
     win.addEventListener('popstate', () => {
       this.historyGuard = false;
+      const layers = overlay?.querySelectorAll<HTMLElement>('[data-back-close], .pswp__button--close');
+      if (layers?.length) {
+        layers[layers.length - 1].click();
+        this.syncHistory();
+        return;
+      }
       const top = this.stack.at(-1);
       if (top && top.name !== 'root' && this.stack.length > 1) this.closeWindow(top.name);
       this.syncHistory();
