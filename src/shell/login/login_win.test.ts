@@ -265,4 +265,23 @@ describe('SMS code countdown', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(control(h).textContent).toBe('重新发送(59)');
   });
+
+  it('an unreachable backend shows nothing: the countdown runs and a login leaves the form and store alone', async () => {
+    vi.useFakeTimers();
+    const h = await openLogin({ is_logined_before: true });
+    const down = () => new Response('<html>502</html>', { status: 502 });
+    h.backend.override('Login/sendMsg', down);
+    h.backend.override('Login/login', down);
+    await type(h, 'phone', DEMO_PHONE);
+    await press(h, '获取短信验证码');
+    await type(h, 'msg_code', '123456');
+    await submit(h);
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(modal(h)).toBeNull();
+    expect(control(h).textContent).toBe('重新发送(59)');
+    expect([input(h, 'phone')!.value, input(h, 'msg_code')!.value]).toEqual([DEMO_PHONE, '123456']);
+    expect(h.store.get('uid')).toBeUndefined();
+    expect(h.manager.windowNames()).toEqual(['login']);
+  });
 });
