@@ -155,8 +155,11 @@ test('rename and delete with their dialogs', async () => {
   await tile(page, '共享图册库').click();
   await tile(page, 'Orvanta').waitFor();
   await longPress(page, 'Orvanta');
+  await page.getByRole('menuitem', { name: '重命名' }).waitFor();
+  await page.screenshot({ path: 'test-results/catalogue-item-menu-phone.png' });
   await page.getByRole('menuitem', { name: '重命名' }).click();
   await page.locator('.dlg-input').fill('我的系列');
+  await page.screenshot({ path: 'test-results/catalogue-rename-phone.png' });
   await page.getByRole('button', { name: '重命名', exact: true }).click();
   await library(page).getByText('修改成功').waitFor();
   await library(page).getByRole('button', { name: '确定' }).click();
@@ -204,4 +207,30 @@ test('tablet layout of the library', async () => {
   await tile(page, '茶几').click();
   await tile(page, '10.png').waitFor();
   await shot(page, 'test-results/catalogue-pictures-tablet.png');
+});
+
+test('the complaint form from the library footer sends the text and keeps it', async () => {
+  const { page } = s;
+  await openLibrary(page);
+  await library(page).getByRole('button', { name: '投诉和侵权' }).click();
+  const form = frame(page, 'tousu_win', 'tousu_frm');
+  await form.locator('textarea').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/complaint-phone.png' });
+  await form.getByRole('button', { name: '提交' }).click();
+  await form.getByText('请输入投诉内容', { exact: true }).waitFor();
+  await form.getByRole('button', { name: '确定' }).click();
+  await form.locator('textarea').fill('图册分享码 20240001 侵权，联系电话 138');
+  await form.getByRole('button', { name: '提交' }).click();
+  await form.getByText('投诉提交成功，我们会在72小时内与您联系').waitFor();
+  await page.screenshot({ path: 'test-results/complaint-sent-phone.png' });
+  await form.getByRole('button', { name: '确定' }).click();
+  expect(await form.locator('textarea').inputValue()).toBe('图册分享码 20240001 侵权，联系电话 138');
+  const sent = (await backendCalls()).filter((c) => c.endpoint === 'AppApi/tousu_submit');
+  expect(sent.map((c) => c.query)).toEqual([
+    { content: '图册分享码 20240001 侵权，联系电话 138', access_token: '' },
+  ]);
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/complaint-tablet.png' });
 });

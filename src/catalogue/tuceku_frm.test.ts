@@ -108,6 +108,9 @@ describe('library screen', () => {
     await s.grid(['共享图册库']);
     expect(s.footer()).toBe('帮助');
     expect(s.h.store.get('is_not_show_tip')).toBe(1);
+    await s.h.tap('帮助', s.frm());
+    expect(s.footer()).toBe('隐藏 上传图册 投诉和侵权');
+    expect(s.h.store.get('is_not_show_tip')).toBe(0);
   });
 
   it('opens folders by a tap and goes back up with 返回上级', async () => {
