@@ -63,6 +63,9 @@ test('更多功能 switches the brand market off and on; the home tab follows', 
   await more.locator('[data-row="open_brand_market"]').click();
   await more.locator('.modal-title', { hasText: '已关闭品牌商城' }).waitFor();
   await page.screenshot({ path: 'test-results/more-alert-phone.png' });
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'test-results/more-alert-tablet.png' });
   await more.locator('.modal-ok').click();
   await more.locator('[data-row="close_brand_market"]').waitFor();
   const home = frame(page, 'root', './html/home/home');
@@ -120,6 +123,9 @@ test('the version page compares and opens the sandboxed upgrade page', async () 
   expect(await row(ver, '删除当前已登录账号').count()).toBe(1);
   await windowSettled(page);
   await page.screenshot({ path: 'test-results/version-phone.png' });
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'test-results/version-tablet.png' });
   await row(ver, '点击升级到最新版本').click();
   const iframe = page.locator('.win[data-win="version_update_win"] iframe');
   await iframe.waitFor();
@@ -158,6 +164,9 @@ test('agreements show the backend pages in a sandboxed frame', async () => {
   expect(await win.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts');
   await windowSettled(page);
   await page.screenshot({ path: 'test-results/agreement-phone.png' });
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'test-results/agreement-tablet.png' });
   await win.getByRole('button', { name: '返回' }).click();
   await win.waitFor({ state: 'detached' });
   await my.locator('.my-link', { hasText: '用户协议' }).click();
