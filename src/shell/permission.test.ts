@@ -148,6 +148,7 @@ describe('permission gate', () => {
       ['storage'],
     ],
     ['location', {}, '"Lumiven"想获取权限', '"Lumiven"想获取权限，该权限经过同意才会获取', ['location']],
+    ['toString', {}, '"Lumiven"想获取权限', '"Lumiven"想获取权限，该权限经过同意才会获取', ['toString']],
   ] as const)('text %s (%j) asks with its own texts and flag', async (perm, answers, title, msg, asked) => {
     const t = setup(answers, { [perm]: 1 });
     confirmPer(t.ctx, perm, t.work);

@@ -36,7 +36,8 @@ export async function reqPermission(
   callback: () => unknown,
 ): Promise<void> {
   const { dialogs, permissions, store } = ctx.platform;
-  const texts = (perms.length === 1 && PROMPTS[perms[0]!]) || OTHER_PROMPT;
+  const only = perms.length === 1 ? perms[0]! : '';
+  const texts = Object.hasOwn(PROMPTS, only) ? PROMPTS[only]! : OTHER_PROMPT;
   const button = await dialogs.confirm({ title: texts.title, msg: texts.msg, buttons: ['确定', '取消'] });
   if (button !== 1) return;
   const answer = await permissions.request(perms, PERMISSION_REQUEST_CODE);

@@ -100,6 +100,29 @@ describe('picture cache', () => {
     }
   });
 
+  it('a page that awaits the routine before its cards finds the copies a former page cached', async () => {
+    const A = '/Uploads/2024-05-01/a.jpg';
+    const first = setup();
+    product_download(first.ctx, gridReply(A));
+    await idle();
+    // A new page over the same device files, which answer slowly as real storage does: its first
+    // reply already shows the device copy.
+    const slow: FileSystem = {
+      ...first.fs,
+      list: async (dir) => {
+        await new Promise((r) => setTimeout(r, 5));
+        return first.fs.list(dir);
+      },
+    };
+    const page = setup({ fs: slow });
+    await product_download(page.ctx, gridReply(A));
+    expect(await fsPathToHtmlPath(page.ctx, productImagePath(page.ctx, A)!)).toMatch(/^blob:/);
+    await color_download(page.ctx, { state: 1, data: [] });
+    expect(product_path(page.ctx)).toBe('fs://product');
+    await idle();
+    expect(page.downloads).toEqual([]);
+  });
+
   it('fetches a reference holding "http" as received, without the backend address in front', async () => {
     const t = setup();
     const ref = '/Uploads/http_img/c.jpg';
@@ -139,7 +162,8 @@ describe('picture cache', () => {
 
   it('without the storage permission asks through the gate and caches nothing', async () => {
     const t = setup({ storage: 'grant' });
-    product_download(t.ctx, gridReply('/Uploads/a.jpg'));
+    // Settles at once while the prompt waits for the user.
+    await product_download(t.ctx, gridReply('/Uploads/a.jpg'));
     await idle();
     expect(t.confirms.map((c) => c.title)).toEqual(['"Lumiven"想获取存储权限']);
     expect(t.downloads).toEqual([]);

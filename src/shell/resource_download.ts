@@ -119,9 +119,22 @@ function cacheRef(ctx: PageContext, ref: unknown, sourceRef: unknown): void {
   void download_product(ctx, path, sourceOf(ctx, sourceRef));
 }
 
+/**
+ * Runs `work` behind the storage gate. The promise settles once `work` has found the cache root and
+ * started its downloads, so that a page that awaits it builds its cards with the cached copies'
+ * addresses; it settles at once when the gate holds the work back (a prompt or a missing permission).
+ */
+function behindStorageGate(ctx: PageContext, work: () => Promise<void>): Promise<void> {
+  let started = Promise.resolve();
+  confirmPer(ctx, 'storage', () => {
+    started = work();
+  });
+  return started;
+}
+
 /** Caches the thumbnails (`image_thumb_url`) of a product-list reply, behind the storage gate. */
-export function product_download(ctx: PageContext, reply: ReplyEnvelope | null | undefined): void {
-  confirmPer(ctx, 'storage', async () => {
+export function product_download(ctx: PageContext, reply: ReplyEnvelope | null | undefined): Promise<void> {
+  return behindStorageGate(ctx, async () => {
     await setProductPath(ctx);
     if (!reply || !same(reply.state, 1)) return;
     for (const item of items<Record<string, unknown> | null>(reply.product_list)) {
@@ -131,22 +144,26 @@ export function product_download(ctx: PageContext, reply: ReplyEnvelope | null |
 }
 
 /** Caches one picture reference, behind the storage gate. */
-export function single_image_download(ctx: PageContext, ref: string | null | undefined): void {
-  confirmPer(ctx, 'storage', async () => {
+export function single_image_download(ctx: PageContext, ref: string | null | undefined): Promise<void> {
+  return behindStorageGate(ctx, async () => {
     await setProductPath(ctx);
     cacheRef(ctx, ref, ref);
   });
 }
 
-/** Caches each colour card's `image` under its `image_server_url` (without the gate). */
-export function color_download(ctx: PageContext, reply: ReplyEnvelope | null | undefined): void {
-  void (async () => {
-    await setProductPath(ctx);
-    if (!reply || !same(reply.state, 1)) return;
-    for (const card of items<Record<string, unknown> | null>(reply.data)) {
-      cacheRef(ctx, card?.image_server_url, card?.image);
-    }
-  })();
+/**
+ * Caches each colour card's `image` under its `image_server_url` (without the gate). Settles once the
+ * root is found or created and the downloads are started.
+ */
+export async function color_download(
+  ctx: PageContext,
+  reply: ReplyEnvelope | null | undefined,
+): Promise<void> {
+  await setProductPath(ctx);
+  if (!reply || !same(reply.state, 1)) return;
+  for (const card of items<Record<string, unknown> | null>(reply.data)) {
+    cacheRef(ctx, card?.image_server_url, card?.image);
+  }
 }
 
 /**
