@@ -443,6 +443,22 @@ describe('share-code download', () => {
     expect(s.h.store.get(wrongCountKey(new Date()))).toBe(1);
   });
 
+  it('shows 下载中 for 3000 ms, and takes it away when the page closes earlier', async () => {
+    vi.useFakeTimers();
+    const s = await started();
+    s.h.backend.override('Tuce/getFolderByCode', { state: 1, signed: 1, data: tree([]) });
+    await s.lib.downloadByShareCode('20240001');
+    expect(s.h.overlayText()).toContain('下载中');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(s.h.overlayText()).toContain('下载中');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.h.overlayText()).not.toContain('下载中');
+    await s.lib.downloadByShareCode('20240001');
+    s.h.manager.closeWindow('probe_win');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.h.overlayText()).not.toContain('下载中');
+  });
+
   it('counts a -3 reply as a refused code without a forced login', async () => {
     vi.useFakeTimers();
     const s = await started();

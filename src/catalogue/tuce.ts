@@ -403,11 +403,16 @@ export function createLibrary(ctx: PageContext, hooks: LibraryHooks = {}) {
       return;
     }
     refreshing = (async () => {
-      do {
-        refreshAgain = false;
-        await refreshCurrentPage();
-      } while (refreshAgain);
-      refreshing = null;
+      try {
+        do {
+          refreshAgain = false;
+          await refreshCurrentPage();
+        } while (refreshAgain);
+      } catch (e) {
+        logError('catalogue library: rebuild failed', e instanceof Error ? e.message : String(e));
+      } finally {
+        refreshing = null;
+      }
     })();
   }
 
@@ -483,11 +488,21 @@ export function createLibrary(ctx: PageContext, hooks: LibraryHooks = {}) {
     await createInfo(top, code);
   }
 
+  // The page's timers end with the page: a toast still showing then is closed with it, not left behind.
+  let toastTimer: number | null = null;
+  ctx.onDestroy(() => {
+    if (toastTimer !== null) dialogs.hideProgress();
+  });
+
   /** The loading toast "下载中", closed 3000 ms after it shows. */
   function showDefault(kind: 'loading'): void {
     if (kind !== 'loading') return;
     dialogs.showProgress({ title: '下载中' });
-    ctx.setTimeout(() => dialogs.hideProgress(), LOADING_TOAST_MS);
+    if (toastTimer !== null) ctx.clearTimer(toastTimer);
+    toastTimer = ctx.setTimeout(() => {
+      toastTimer = null;
+      dialogs.hideProgress();
+    }, LOADING_TOAST_MS);
   }
 
   async function downloadByShareCode(code: string | number): Promise<false | undefined> {
