@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
-import { baseUrl, frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
+import {
+  backendCalls,
+  baseUrl,
+  frame,
+  openApp,
+  overrideEndpoint,
+  TABLET,
+  test,
+  useBrowser,
+} from './harness.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -132,6 +141,10 @@ test('a tap on an advert records the click and opens the window it names', async
   await home(page).locator('#ad_0 img').waitFor();
   await home(page).getByRole('button', { name: '广告1' }).first().click();
   await page.locator('.win[data-win="_win"] .empty-page').waitFor();
+  // The record is not waited for; it arrives beside the opening.
+  const recorded = async () =>
+    (await backendCalls()).filter((c) => c.endpoint === 'Ad/ad_click_record').map((c) => c.query.ad_id);
+  await expect.poll(recorded).toEqual(['7']);
 });
 
 test('the carousel advances every 3 s and its dots follow the slide', async () => {

@@ -106,6 +106,10 @@ describe('home carousel', () => {
         'Ad/ad_click_record': () => new Response('oops', { status: 500 }),
       },
     });
+    // Both start-up requests carry the stored identity.
+    for (const endpoint of ['Ad/get_list', 'Ad/is_have_bind_brand']) {
+      expect(calls(h, endpoint).map((c) => c.query)).toEqual([{ uid: '35', access_token: 'tk' }]);
+    }
     await tap(h, '广告2');
     expect(calls(h, 'Ad/ad_click_record').map((c) => c.query)).toEqual([
       { uid: '35', access_token: 'tk', ad_id: '2' },
