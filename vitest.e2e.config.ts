@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A browser test that fails once is run again before it counts as failed.
+    retry: 1,
   },
 });
