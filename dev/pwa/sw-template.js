@@ -6,12 +6,9 @@ const FILES = __FILES__;
 const BACKEND = /^\/(index\.php|Default|files|__dev)\//;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES))
-      .then(() => self.skipWaiting()),
-  );
+  // A new version waits until no page of the old one is open, so an open page never loses the files
+  // it still loads lazily.
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
 });
 
 self.addEventListener('activate', (event) => {
