@@ -112,7 +112,13 @@ test('deletes the logged-in account after the SMS check', async () => {
     access_token,
     show_price: 1,
   });
-  const win = await openWindow(page, 'del_account_win', '/html/home/del_account_win');
+  // Settings tab -> 软件版本 -> 删除当前已登录账号.
+  await page.getByRole('tab', { name: '设置' }).click();
+  await frame(page, 'root', './html/home/my').getByText('软件版本', { exact: true }).click();
+  await frame(page, 'version_win', 'version_frm').getByText('删除当前已登录账号', { exact: true }).click();
+  const win = frame(page, 'del_account_win');
+  await win.locator('.acct-card').waitFor();
+  await page.waitForTimeout(300); // the window's slide-in
   expect(await win.locator('input[name="logged_in"]').inputValue()).toBe(`已登录：${DEMO_PHONE}`);
   await win.getByRole('button', { name: '获取短信验证码' }).click();
   await win.getByRole('button', { name: '重新发送(60)' }).waitFor();
