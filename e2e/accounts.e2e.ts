@@ -114,7 +114,10 @@ test('deletes the logged-in account after the SMS check', async () => {
   });
   // Settings tab -> 软件版本 -> 删除当前已登录账号.
   await page.getByRole('tab', { name: '设置' }).click();
-  await frame(page, 'root', './html/home/my').getByText('软件版本', { exact: true }).click();
+  // The stand-in announces a newer version: the row carries the update dot beside its title.
+  const versionRow = frame(page, 'root', './html/home/my').locator('.set-row', { hasText: '软件版本' });
+  await versionRow.locator('.set-dot').waitFor();
+  await versionRow.click();
   await frame(page, 'version_win', 'version_frm').getByText('删除当前已登录账号', { exact: true }).click();
   const win = frame(page, 'del_account_win');
   await win.locator('.acct-card').waitFor();
