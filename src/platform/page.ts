@@ -52,6 +52,21 @@ export type PageFunctions = Record<string, PageFunction>;
 
 export type PageEvent = 'appear' | 'covered';
 
+/**
+ * App-wide events by name, with the extra object each one carries. The names live in one place
+ * (`src/shell/events.ts` adds them to this map), so a misspelt name fails the type check.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by src/shell/events.ts
+export interface AppEventMap {}
+
+/** The functions pages run in each other by name, with their arguments (filled in by src/shell/events.ts). */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by src/shell/events.ts
+export interface PageCallMap {}
+
+export type AppEventName = keyof AppEventMap & string;
+export type PageCallName = keyof PageCallMap & string;
+type CallArgs<K extends PageCallName> = PageCallMap[K] extends unknown[] ? PageCallMap[K] : never;
+
 export interface PageContext {
   /** Package path of this page, e.g. html/home/tuceku_frm. */
   readonly path: string;
@@ -80,7 +95,7 @@ export interface PageContext {
   replacePage(url: string, pageParam?: PageParam): void;
   reload(): void;
   /** Run a named function of the page in a named window or frame; false when there is no such page or function. */
-  exec(target: ExecTarget, fn: string, ...args: unknown[]): boolean;
+  exec<K extends PageCallName>(target: ExecTarget, fn: K, ...args: CallArgs<K>): boolean;
   winWidth(): number;
   winHeight(): number;
   /** Resolve a package path relative to this page; null for a path that leaves the package. */
@@ -89,8 +104,8 @@ export interface PageContext {
   on(event: PageEvent, handler: () => void): () => void;
   /** The page's content reached its bottom (within `threshold` pixels). */
   onScrollBottom(handler: () => void, threshold?: number): () => void;
-  onAppEvent(name: string, handler: (extra: Record<string, unknown>) => void): () => void;
-  sendEvent(name: string, extra?: Record<string, unknown>): void;
+  onAppEvent<K extends AppEventName>(name: K, handler: (extra: AppEventMap[K]) => void): () => void;
+  sendEvent<K extends AppEventName>(name: K, extra: AppEventMap[K]): void;
   onDestroy(handler: () => void): void;
 
   setTimeout(fn: () => void, ms: number): number;

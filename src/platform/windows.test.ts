@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../../test/harness.ts';
 import { pages } from '../pages.ts';
-import { definePage, type PageContext } from './page.ts';
+import { definePage, type ExecTarget, type PageContext } from './page.ts';
 import { resolvePackagePath } from './paths-pkg.ts';
+
+// Test pages define functions of their own, outside the app's map of page functions.
+const anyExec = (ctx: PageContext) =>
+  ctx.exec as unknown as (target: ExecTarget, fn: string, ...args: unknown[]) => boolean;
 
 const starts: string[] = [];
 const ctxs = new Map<string, PageContext>();
@@ -50,11 +54,11 @@ describe('window manager', () => {
     await h.open('w', 'html/t/a');
     const w = ctxs.get('w')!;
     w.openFrame({ name: 'f', url: './a' });
-    expect(w.exec({ frame: 'f' }, 'hello', 'w')).toBe(true);
+    expect(anyExec(w)({ frame: 'f' }, 'hello', 'w')).toBe(true);
     await h.settle();
-    expect(ctxs.get('f')!.exec({ win: 'w' }, 'hello', 'f')).toBe(true);
-    expect(w.exec({ win: 'nowhere' }, 'hello')).toBe(false);
-    expect(w.exec({}, 'missing')).toBe(false);
+    expect(anyExec(ctxs.get('f')!)({ win: 'w' }, 'hello', 'f')).toBe(true);
+    expect(anyExec(w)({ win: 'nowhere' }, 'hello')).toBe(false);
+    expect(anyExec(w)({}, 'missing')).toBe(false);
     expect(starts).toContain('hello w from f');
     expect(starts).toContain('hello f from w');
   });
@@ -98,7 +102,7 @@ describe('window manager', () => {
     ctxs.get('x')!.onAppEvent('open_brand_market', (e) => got.push(`x:${e.state}`));
     ctxs.get('x')!.sendEvent('open_brand_market', { state: 'no' });
     h.manager.closeWindow('x');
-    ctxs.get('w')!.sendEvent('open_brand_market', { state: 'yes' });
+    ctxs.get('w')!.sendEvent('open_brand_market', { state: 'yes' } as never);
     expect(got).toEqual(['w:no', 'x:no', 'w:yes']);
   });
 });

@@ -371,11 +371,11 @@ export class WindowManager {
       onAppEvent: (name, handler) => {
         const set = this.appListeners.get(name) ?? new Set();
         this.appListeners.set(name, set);
-        set.add(handler);
-        return track(() => set.delete(handler));
+        set.add(handler as (extra: Record<string, unknown>) => void);
+        return track(() => set.delete(handler as (extra: Record<string, unknown>) => void));
       },
-      sendEvent: (name, extra = {}) => {
-        for (const fn of [...(this.appListeners.get(name) ?? [])]) fn(extra);
+      sendEvent: (name, extra) => {
+        for (const fn of [...(this.appListeners.get(name) ?? [])]) fn(extra ?? {});
       },
       onDestroy: (handler) => {
         inst.cleanups.push(handler);

@@ -155,7 +155,7 @@ describe('brand-market switch events', () => {
     const seen: boolean[] = [];
     onBrandMarketSwitched(probe, (on) => seen.push(on));
     sendBrandMarketSwitched(probe, false);
-    probe.sendEvent('open_brand_market', {});
+    probe.sendEvent('open_brand_market', {} as never);
     expect(seen).toEqual([false, true]);
   });
 });

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, startApp } from '../../test/harness.ts';
 import { pages } from '../pages.ts';
 import { definePage, type PageContext } from '../platform/page.ts';
-import { type ListLoading, listLoading, type PageCounterStyle, pagedList } from './loading.ts';
+import {
+  type ListLoading,
+  listLoading,
+  type PageCounterStyle,
+  type PagedListOptions,
+  pagedList,
+} from './loading.ts';
 import type { ReplyEnvelope } from './reply.ts';
 
 let probe: PageContext;
@@ -78,7 +84,12 @@ describe('list-loading indicator', () => {
 
 describe('paged lists', () => {
   // A scripted backend: answers by page number; `fail` pages give no answer.
-  function list(counter: PageCounterStyle, lastPage: number, fail: number[] = []) {
+  function list(
+    counter: PageCounterStyle,
+    lastPage: number,
+    fail: number[] = [],
+    extra: Partial<PagedListOptions> = {},
+  ) {
     const sent: number[] = [];
     const shown: string[] = [];
     const attempts = new Map<number, number>();
@@ -97,6 +108,7 @@ describe('paged lists', () => {
         if (replace) shown.length = 0;
         shown.push(...(reply.data as string[]));
       },
+      ...extra,
     });
     return { p, sent, shown };
   }
@@ -110,31 +122,73 @@ describe('paged lists', () => {
   });
 
   it.each([
-    ['content', [1, 2, 2, 3]],
-    ['grid', [1, 2, 3, 4]],
-  ] as const)('%s list: a failed page 2 is followed by %j', async (counter, expected) => {
-    await boot();
-    const { p, sent, shown } = list(counter, 9, [2]);
-    await p.start();
-    await p.next();
-    await p.next();
-    await p.next();
-    expect(sent).toEqual(expected);
-    expect(shown).toEqual(counter === 'content' ? ['p1', 'p2', 'p3'] : ['p1', 'p3', 'p4']);
-  });
+    ['content', true, [1, 2, 2, 3], ['p1', 'p2', 'p3']],
+    ['grid', true, [1, 2, 2, 3], ['p1', 'p2', 'p3']],
+    ['grid', false, [1, 2, 3, 4], ['p1', 'p3', 'p4']],
+  ] as const)(
+    '%s list (retry %s): a failed page 2 is followed by %j',
+    async (counter, retryFailed, expected, rows) => {
+      await boot();
+      const { p, sent, shown } = list(counter, 9, [2], { retryFailed });
+      await p.start();
+      await p.next();
+      await p.next();
+      await p.next();
+      expect(sent).toEqual(expected);
+      expect(shown).toEqual(rows);
+    },
+  );
 
-  it('keeps asking after the last page, keeps the end note; a restart replaces the rows and shows dots', async () => {
+  it.each([
+    ['stop', [1, 2]],
+    ['ask', [1, 2, 3]],
+  ] as const)(
+    'after the last page (%s) sends %j; a restart replaces the rows and shows dots',
+    async (afterNoMore, expected) => {
+      await boot();
+      const { p, sent, shown } = list('grid', 2, [], { afterNoMore });
+      await p.start();
+      await p.next();
+      await p.next();
+      expect(sent).toEqual(expected);
+      expect(noMore().hidden).toBe(false);
+      await p.restart();
+      expect(shown).toEqual(['p1']);
+      expect(noMore().hidden).toBe(true);
+      expect(p.page).toBe(1);
+      expect(p.ended).toBe(false);
+    },
+  );
+
+  it('asks one page at a time and drops a reply to a request made before a restart', async () => {
     await boot();
-    const { p, sent, shown } = list('grid', 2);
-    await p.start();
-    await p.next();
-    await p.next();
-    expect(sent).toEqual([1, 2, 3]);
-    expect(noMore().hidden).toBe(false);
-    await p.restart();
-    expect(shown).toEqual(['p1']);
-    expect(noMore().hidden).toBe(true);
-    expect(p.page).toBe(1);
+    const shown: string[] = [];
+    const sent: number[] = [];
+    const open: ((r: ReplyEnvelope) => void)[] = [];
+    const p = pagedList(probe, {
+      counter: 'content',
+      request: (page) => {
+        sent.push(page);
+        return new Promise((resolve) => open.push(resolve));
+      },
+      show: (reply, replace) => {
+        if (replace) shown.length = 0;
+        shown.push(String(reply.data));
+      },
+    });
+    const first = p.start();
+    open.shift()!({ state: 1, data: 'old1' });
+    await first;
+    const older = p.next();
+    void p.next();
+    expect(sent).toEqual([1, 2]);
+    expect(p.loading).toBe(true);
+    const fresh = p.restart();
+    open.shift()!({ state: 1, data: 'old2' });
+    open.shift()!({ state: 1, data: 'new1' });
+    await Promise.all([older, fresh]);
+    expect(shown).toEqual(['new1']);
+    expect(p.page).toBe(2);
   });
 
   it('asks for the next page when the content reaches its very bottom', async () => {
@@ -147,6 +201,7 @@ describe('paged lists', () => {
     el.scrollTop = 599;
     el.dispatchEvent(new Event('scroll'));
     expect(sent).toEqual([1, 2]);
+    await h.settle();
     el.scrollTop = 300;
     el.dispatchEvent(new Event('scroll'));
     el.scrollTop = 600;

@@ -63,9 +63,9 @@ export function listLoading(ctx: PageContext): ListLoading {
 
 /**
  * How a list counts its pages:
- * - `content`: sends the current page and counts on after a reply with `state` 1, so a failed page
- *   is asked for again at the next bottom;
- * - `grid`: counts on in the bottom handler before the request, so a failed page is skipped.
+ * - `content`: sends the current page and counts on after an accepted reply;
+ * - `grid`: counts on before each next-page request. With `retryFailed` (the default) a page that
+ *   failed or was refused is taken back, so the next bottom asks for it again.
  */
 export type PageCounterStyle = 'content' | 'grid';
 
@@ -73,55 +73,107 @@ export interface PagedListOptions {
   counter: PageCounterStyle;
   /** Ask for one page; null (no answer) leaves the list as it was. */
   request: (page: number) => Promise<ReplyEnvelope | null>;
-  /** Show a page with `state` 1: `replace` for page 1 (empty the list first), else append. */
+  /** Show an accepted page: `replace` for page 1 (empty the list first), else append. */
   show: (reply: ReplyEnvelope, replace: boolean) => void;
-  /** A reply whose `state` is not 1. */
+  /** A reply that is not accepted. */
   refused?: (reply: ReplyEnvelope) => void;
+  /** Which replies count as a page; by default those whose `state` is 1. */
+  accept?: (reply: ReplyEnvelope) => boolean;
+  /** Is this reply the last page? By default `no_more` = 1. */
+  isLast?: (reply: ReplyEnvelope) => boolean;
+  /**
+   * After the last page: `stop` asks nothing more until a restart (the default); `ask` still asks
+   * for the next page at every bottom, one request at a time.
+   */
+  afterNoMore?: 'stop' | 'ask';
+  /** `grid` counter: ask a failed or refused page again (default true). */
+  retryFailed?: boolean;
   loading?: ListLoading;
+  /** Listen for the page's content reaching its bottom (default true, threshold 0). */
+  onBottom?: boolean;
 }
 
 export interface PagedList {
   /** The page the next request sends (`content`) or the last one asked for (`grid`). */
   readonly page: number;
+  /** A page request is open. */
+  readonly loading: boolean;
+  /** The last page has arrived (until a restart). */
+  readonly ended: boolean;
   /** Ask for page 1 and show it in place of the list. */
   start(): Promise<void>;
-  /** The bottom handler: ask for the next page. */
+  /** The bottom handler: ask for the next page, unless one is open or the list has ended. */
   next(): Promise<void>;
   /** Start over from page 1 with the indicator showing its dots again (new terms or filters). */
   restart(): Promise<void>;
 }
 
-/** A paged list of a page; it listens for the content reaching its very bottom (threshold 0). */
+/**
+ * A paged list of a page. One page request is open at a time, and a reply to a request made before
+ * the latest start or restart is dropped, so an older page never lands in a newer list.
+ */
 export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
   let page = 1;
+  let generation = 0;
+  let inFlight = false;
+  let ended = false;
+  const accept = o.accept ?? isOk;
+  const isLast = o.isLast ?? ((reply: ReplyEnvelope) => same(reply.no_more, 1));
+  const retry = o.retryFailed ?? true;
 
-  const ask = async (sent: number) => {
-    const reply = await o.request(sent);
-    if (!reply) return;
-    if (!isOk(reply)) {
-      o.refused?.(reply);
+  const ask = async (sent: number, gen: number) => {
+    inFlight = true;
+    let reply: ReplyEnvelope | null;
+    try {
+      reply = await o.request(sent);
+    } catch {
+      reply = null;
+    }
+    if (gen !== generation) return;
+    inFlight = false;
+    const failed = !reply || !accept(reply);
+    if (failed) {
+      if (o.counter === 'grid' && retry && sent > 1) page = sent - 1;
+      if (reply) o.refused?.(reply);
       return;
     }
-    if (o.counter === 'content') page += 1;
-    o.show(reply, sent === 1);
-    if (same(reply.no_more, 1)) o.loading?.loading_no_more();
+    if (o.counter === 'content') page = sent + 1;
+    o.show(reply!, sent === 1);
+    if (isLast(reply!)) {
+      ended = true;
+      o.loading?.loading_no_more();
+    }
+  };
+
+  const fromTop = () => {
+    generation += 1;
+    page = 1;
+    ended = false;
+    return ask(1, generation);
   };
 
   const list: PagedList = {
     get page() {
       return page;
     },
-    start: () => ask(page),
+    get loading() {
+      return inFlight;
+    },
+    get ended() {
+      return ended;
+    },
+    start: fromTop,
     next: () => {
+      if (inFlight) return Promise.resolve();
+      if (ended && (o.afterNoMore ?? 'stop') === 'stop') return Promise.resolve();
       if (o.counter === 'grid') page += 1;
-      return ask(page);
+      return ask(page, generation);
     },
     restart: () => {
-      page = 1;
       o.loading?.init_loading();
-      return ask(page);
+      return fromTop();
     },
   };
-  ctx.onScrollBottom(() => void list.next(), 0);
+  if (o.onBottom !== false) ctx.onScrollBottom(() => void list.next(), 0);
   return list;
 }

@@ -45,3 +45,8 @@ export function parseReply(text: string): ReplyEnvelope | null {
     return null;
   }
 }
+
+/** A flag that is set: `true`, or a value equal to 1; `0`, "0", "", `false` and absent are not. */
+export function isSet(value: unknown): boolean {
+  return value === true || same(value, 1);
+}

@@ -7,7 +7,7 @@ import { definePage } from '../../platform/page.ts';
 const heard: string[] = [];
 pages['html/test/listener_win'] = async () => ({
   default: definePage((ctx) => {
-    for (const name of ['open_brand_market', 'close_brand_market'])
+    for (const name of ['open_brand_market', 'close_brand_market'] as const)
       ctx.onAppEvent(name, (extra) => heard.push(`${name}:${JSON.stringify(extra)}`));
     return {};
   }),
@@ -16,7 +16,7 @@ pages['html/test/listener_win'] = async () => ({
 // A page that sends refresh_verify when it opens, as the licence submission does.
 pages['html/test/sender_win'] = async () => ({
   default: definePage((ctx) => {
-    ctx.sendEvent('refresh_verify', {});
+    ctx.sendEvent('refresh_verify', { state: 'no' });
     return {};
   }),
 });

@@ -1,0 +1,127 @@
+// The one long press of the app: the timer starts at `pointerdown` (primary button or a touch),
+// moving the finger beyond a few pixels, lifting it or `pointercancel` ends it, and the click that
+// ends a press that fired is swallowed, so a menu opened while the finger is still down stays open
+// when it lifts. The pressed element gets `user-select: none` and `-webkit-touch-callout: none`, and
+// its context menu is suppressed.
+import { noChange } from 'lit-html';
+import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
+
+export const LONG_PRESS_SLOP_PX = 8;
+
+export interface LongPressOptions {
+  /** Hold time in ms. */
+  ms: number;
+  /** Finger movement that cancels the press. */
+  slop?: number;
+}
+
+interface PressState {
+  onPress: (e: PointerEvent) => void;
+  ms: number;
+  slop: number;
+}
+
+/**
+ * Attach a long press to an element; gives the function that detaches it. `onPress` runs with the
+ * `pointerdown` event once the finger has been held `ms` without moving.
+ */
+export function attachLongPress(
+  el: HTMLElement,
+  onPress: (e: PointerEvent) => void,
+  opts: LongPressOptions,
+): { update(onPress: (e: PointerEvent) => void, opts: LongPressOptions): void; detach(): void } {
+  const state: PressState = { onPress, ms: opts.ms, slop: opts.slop ?? LONG_PRESS_SLOP_PX };
+  const view = el.ownerDocument.defaultView ?? globalThis;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: { x: number; y: number; id: number } | null = null;
+  let fired = false;
+  let swallowUntil = 0;
+
+  el.style.setProperty('user-select', 'none');
+  el.style.setProperty('-webkit-user-select', 'none');
+  el.style.setProperty('-webkit-touch-callout', 'none');
+
+  const cancel = () => {
+    if (timer !== undefined) view.clearTimeout(timer);
+    timer = undefined;
+    start = null;
+  };
+  const down = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    cancel();
+    fired = false;
+    start = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    timer = view.setTimeout(() => {
+      timer = undefined;
+      start = null;
+      fired = true;
+      state.onPress(e);
+    }, state.ms);
+  };
+  const move = (e: PointerEvent) => {
+    if (
+      start &&
+      e.pointerId === start.id &&
+      Math.hypot(e.clientX - start.x, e.clientY - start.y) > state.slop
+    )
+      cancel();
+  };
+  const up = () => {
+    cancel();
+    // The click that the lift produces follows at once; a late one (another tap) is not swallowed.
+    if (fired) swallowUntil = Date.now() + 800;
+  };
+  const click = (e: Event) => {
+    if (fired && Date.now() <= swallowUntil) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+    fired = false;
+  };
+  const menu = (e: Event) => e.preventDefault();
+
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  el.addEventListener('pointerup', up);
+  el.addEventListener('pointercancel', cancel);
+  el.addEventListener('click', click, true);
+  el.addEventListener('contextmenu', menu);
+  return {
+    update(onPress2, opts2) {
+      state.onPress = onPress2;
+      state.ms = opts2.ms;
+      state.slop = opts2.slop ?? LONG_PRESS_SLOP_PX;
+    },
+    detach() {
+      cancel();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('click', click, true);
+      el.removeEventListener('contextmenu', menu);
+    },
+  };
+}
+
+class LongPressDirective extends Directive {
+  private handle?: ReturnType<typeof attachLongPress>;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('longPress() belongs on an element');
+  }
+
+  render(_onPress: (e: PointerEvent) => void, _opts: LongPressOptions) {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [onPress, opts]: [(e: PointerEvent) => void, LongPressOptions]) {
+    if (!this.handle) this.handle = attachLongPress(part.element as HTMLElement, onPress, opts);
+    else this.handle.update(onPress, opts);
+    return noChange;
+  }
+}
+
+/** `<div ${longPress(open, { ms: 600 })}>`: the long press as a lit-html element directive. */
+export const longPress = directive(LongPressDirective);

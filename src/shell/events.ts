@@ -1,0 +1,18 @@
+// The app-wide events and the functions pages run in each other by name, in one typed map: a page
+// that sends or hears an event, or runs a function in another page, names it from here.
+import type {} from '../platform/page.ts';
+
+declare module '../platform/page.ts' {
+  interface AppEventMap {
+    /** The brand market was switched on or off in "更多功能". */
+    open_brand_market: { state: 'no' };
+    close_brand_market: { state: 'no' };
+    /** A dealer licence was submitted: the "更多功能" page reloads. */
+    refresh_verify: { state: 'no' };
+  }
+
+  interface PageCallMap {
+    /** Close the window (run in a window by one of its frames). */
+    closeWin: [];
+  }
+}
