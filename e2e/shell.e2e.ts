@@ -65,7 +65,38 @@ test('tablet size lays out the entry window', async () => {
   const { page } = s;
   await page.setViewportSize(TABLET);
   await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  await home.locator('.tile').first().waitFor();
+  const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
+  const header = await box('.win[data-win="root"] .app-header');
+  const tabs = await box('.win[data-win="root"] .tab-bar');
+  const body = (await home.boundingBox())!;
+  // Header on top, tab bar at the bottom, both as wide as the tablet; the tab fills the space between.
+  expect(header.y).toBe(0);
+  expect(header.width).toBe(TABLET.width);
+  expect(tabs.width).toBe(TABLET.width);
+  expect(tabs.y + tabs.height).toBe(TABLET.height);
+  expect(body.width).toBe(TABLET.width);
+  expect(body.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+  expect(Math.round(body.y + body.height)).toBe(Math.round(tabs.y));
   await page.screenshot({ path: 'test-results/entry-tablet.png' });
+});
+
+test('a kept tab shows where it was scrolled to when the user comes back to it', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  await home.locator('.tile').first().waitFor();
+  const scrolled = () => home.evaluate((el) => el.scrollTop);
+  await home.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const bottom = await scrolled();
+  expect(bottom).toBeGreaterThan(10);
+  await page.getByRole('tab', { name: '设置' }).click();
+  await frame(page, 'root', './html/home/my').locator('*').first().waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  expect(await scrolled()).toBe(bottom);
 });
 
 test('opening the app loads the entry window and the home tab, not the other screens', async () => {
