@@ -62,7 +62,7 @@ test('registers by SMS code, logs out, logs in by SMS code and by password', asy
   expect(typeof session.access_token).toBe('string');
 
   // The login window again shows the logged-in panel; logging out wipes the store.
-  login = await openWindow(page, 'login_win', '/html/home/login_win');
+  login = await openWindow(page, 'login', '/html/home/login_win');
   expect(await login.locator('input[name="logged_in"]').inputValue()).toBe(`已登录：${NEW_PHONE}`);
   await page.screenshot({ path: 'test-results/accounts-panel-phone.png' });
   await login.getByRole('button', { name: '退出登录' }).click();
@@ -82,7 +82,7 @@ test('registers by SMS code, logs out, logs in by SMS code and by password', asy
   expect((await stored(page)).phone).toBe(DEMO_PHONE);
 
   // Another account: back to the form in SMS mode, then password login.
-  login = await openWindow(page, 'login_win', '/html/home/login_win');
+  login = await openWindow(page, 'login', '/html/home/login_win');
   await login.getByRole('button', { name: '换账号登录' }).click();
   await login.getByRole('button', { name: '密码登录' }).click();
   await login.getByPlaceholder('手机号').fill(DEMO_PHONE);
