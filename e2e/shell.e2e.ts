@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
+import { baseUrl, frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 
@@ -166,4 +166,18 @@ test('the back button closes an open viewer before the window under it', async (
   expect(await page.locator('.win[data-win="x_win"]').count()).toBe(1);
   await page.goBack();
   await page.locator('.win[data-win="x_win"]').waitFor({ state: 'detached' });
+});
+
+test('with the backend not answering, the home tab shows within a second', async () => {
+  const { page, context } = s;
+  // The backend takes every request and never answers; the browser never tells the camera's state.
+  await context.route('**/index.php/**', () => new Promise(() => {}));
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'permissions', { value: { query: () => new Promise(() => {}) } });
+    localStorage.setItem('tarvelo:is_agree', 'true');
+  });
+  const started = Date.now();
+  await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
+  await frame(page, 'root', './html/home/home').locator('.tile').first().waitFor();
+  expect(Date.now() - started).toBeLessThan(1000);
 });
