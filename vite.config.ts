@@ -1,5 +1,6 @@
 import { getRequestListener } from '@hono/node-server';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { cspMeta } from './dev/csp.ts';
 import { serviceWorker } from './dev/pwa/plugin.ts';
 
 // In development the stand-in backend answers on the dev server's own origin.
@@ -18,8 +19,12 @@ function standInBackend(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [standInBackend(), serviceWorker()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    standInBackend(),
+    cspMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    serviceWorker(),
+  ],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: { host: '127.0.0.1' },
-});
+}));

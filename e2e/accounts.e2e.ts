@@ -148,8 +148,24 @@ test('the account windows on a tablet', async () => {
   const { page } = s;
   await page.setViewportSize(TABLET);
   await openApp(page, { is_agree: true, is_logined_before: true });
-  await openWindow(page, 'login', '/html/home/login_win');
+  // Header across the top; the card with every control of the window inside the screen, under it.
+  const laidOut = async (win: ReturnType<typeof frame>, controls: string[]) => {
+    const header = (await win.locator('.app-header').boundingBox())!;
+    const card = (await win.locator('.acct-card').boundingBox())!;
+    expect([header.y, header.width]).toEqual([0, TABLET.width]);
+    expect(card.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(TABLET.width);
+    for (const name of controls) {
+      const box = (await win.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(TABLET.height);
+      expect(box.x >= card.x && box.x + box.width <= card.x + card.width).toBe(true);
+    }
+  };
+  const login = await openWindow(page, 'login', '/html/home/login_win');
+  await laidOut(login, ['获取短信验证码', '注册', '登录']);
   await page.screenshot({ path: 'test-results/accounts-login-tablet.png' });
-  await openWindow(page, 'del_account_win', '/html/home/del_account_win');
+  const del = await openWindow(page, 'del_account_win', '/html/home/del_account_win');
+  await laidOut(del, ['获取短信验证码', '永久删除账号']);
   await page.screenshot({ path: 'test-results/accounts-delete-tablet.png' });
 });

@@ -181,3 +181,30 @@ test('with the backend not answering, the home tab shows within a second', async
   await frame(page, 'root', './html/home/home').locator('.tile').first().waitFor();
   expect(Date.now() - started).toBeLessThan(1000);
 });
+
+test('the page runs no inline script, even one that got past the sanitiser; files come with nosniff', async () => {
+  const { page } = s;
+  const res = await page.goto(`${baseUrl()}/manifest.webmanifest`);
+  expect(res?.headers()['x-content-type-options']).toBe('nosniff');
+  await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  await home.locator('.tile').first().waitFor();
+  const outcome = await page.evaluate(async () => {
+    const blocked: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => blocked.push(e.violatedDirective));
+    const spot = document.querySelector<HTMLElement>('.frame')!;
+    // What server markup would bring if the sanitiser let it through.
+    spot.insertAdjacentHTML('beforeend', '<img src="/no-such.png" onerror="window.__inlineRan = 1" alt="">');
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = 2';
+    spot.append(script);
+    const frameEl = document.createElement('iframe');
+    frameEl.src = 'javascript:parent.__inlineRan = 3';
+    spot.append(frameEl);
+    await new Promise((r) => setTimeout(r, 500));
+    return { ran: (window as any).__inlineRan, blocked };
+  });
+  expect(outcome.ran).toBeUndefined();
+  expect(outcome.blocked.length).toBeGreaterThanOrEqual(2);
+  expect(outcome.blocked.every((d) => /^(script-src|frame-src)/.test(d))).toBe(true);
+});

@@ -2,6 +2,7 @@
 import { readBuildConfig } from './config.ts';
 import { pages } from './pages.ts';
 import { createBrowserPlatform } from './platform/browser.ts';
+import { registerServiceWorker } from './platform/service-worker.ts';
 import { WindowManager } from './platform/windows.ts';
 import emptyPage from './shell/empty-page.ts';
 import './styles/base.css';
@@ -20,10 +21,4 @@ function start() {
 start();
 
 // The installed app keeps its own files on the device, so it starts without a network.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((err) => console.error('service worker not registered', err));
-  });
-}
+if (import.meta.env.PROD) registerServiceWorker(window);
