@@ -1,4 +1,5 @@
 import { getRequestListener } from '@hono/node-server';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cspMeta } from './dev/csp.ts';
 import { serviceWorker } from './dev/pwa/plugin.ts';
@@ -24,7 +25,11 @@ export default defineConfig(({ mode }) => ({
     standInBackend(),
     cspMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     serviceWorker(),
+    // `npm run analyze`: what each chunk holds, in bundle-stats.html (outside the built app).
+    process.env.ANALYZE
+      ? visualizer({ filename: 'bundle-stats.html', gzipSize: true, template: 'treemap' })
+      : null,
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
   server: { host: '127.0.0.1' },
 }));
