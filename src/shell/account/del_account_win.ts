@@ -2,9 +2,10 @@
 // hand; the backend then deletes the account for good and the device is logged out.
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { failureText } from '../../data/failure.ts';
 import { delAccount } from '../../data/login.ts';
 import { definePage } from '../../platform/page.ts';
-import { accountFrame, failureText } from '../login/account-frame.ts';
+import { accountFrame } from '../login/account-frame.ts';
 import { BAD_PHONE_TEXT, isPhoneNumber, smsCodeForm, warn } from '../login/sms-code.ts';
 import { loggedInBefore } from '../login/user-session.ts';
 import { ENTRY_PAGE } from '../nav.ts';

@@ -32,10 +32,3 @@ export function accountFrame(ctx: PageContext, onBack: () => void): AccountFrame
   };
   return { draw };
 }
-
-/** The message for a call that failed with an answer: the backend's own text, or ours for a reply we cannot read. */
-export function failureText(result: { reason: 'refused' | 'malformed'; reply: { msg?: unknown } }): string {
-  return result.reason === 'refused' ? String(result.reply.msg ?? '') : MALFORMED_TEXT;
-}
-
-export const MALFORMED_TEXT = '服务器返回的数据有误，请稍后再试';

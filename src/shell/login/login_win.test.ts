@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../dev/backend/db.ts';
 import { type Harness, startApp } from '../../../test/harness.ts';
+import { MALFORMED_TEXT } from '../../data/failure.ts';
 import { pages } from '../../pages.ts';
 import { definePage } from '../../platform/page.ts';
-import { MALFORMED_TEXT } from './account-frame.ts';
 
 // The entry window's home tab is not under test here.
 pages['html/home/home'] = async () => ({ default: definePage(() => ({})) });

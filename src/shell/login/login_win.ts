@@ -2,6 +2,7 @@
 // logged-in user the panel with the logged-in number, "换账号登录" and "退出登录".
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { failureText } from '../../data/failure.ts';
 import type { UserSession } from '../../data/login.ts';
 import * as loginData from '../../data/login.ts';
 import { definePage } from '../../platform/page.ts';
@@ -9,7 +10,7 @@ import { ENTRY_PAGE } from '../nav.ts';
 import { storageWipe } from '../storage-wipe.ts';
 import { onSubmit } from '../submitting.ts';
 import { modalAlert } from '../ui/modal.ts';
-import { accountFrame, failureText } from './account-frame.ts';
+import { accountFrame } from './account-frame.ts';
 import { BAD_PHONE_TEXT, isPhoneNumber, smsCodeForm, warn } from './sms-code.ts';
 import { loggedInBefore, storeUserSession } from './user-session.ts';
 

@@ -1,11 +1,11 @@
 // The SMS code control of the account windows: the phone-number test, the "获取短信验证码" control
 // and its resend countdown, a chain of one-shot 1 s timers per page that starts at 60.
 import { html, type TemplateResult } from 'lit-html';
+import { failureText } from '../../data/failure.ts';
 import { sendMsg } from '../../data/login.ts';
 import type { PageContext } from '../../platform/page.ts';
 import { onSubmit } from '../submitting.ts';
 import { modalAlert } from '../ui/modal.ts';
-import { failureText } from './account-frame.ts';
 
 export const COUNTDOWN_START = 60;
 export const CODE_CONTROL_TEXT = '获取短信验证码';

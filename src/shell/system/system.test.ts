@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../../test/harness.ts';
-import { MALFORMED_TEXT } from '../login/account-frame.ts';
+import { MALFORMED_TEXT } from '../../data/failure.ts';
 
 const page = (h: { el(w: string, f?: string): HTMLElement }) =>
   h.el('../system/system_detail_win', 'system_detail_frm');

@@ -3,9 +3,9 @@
 import { html, nothing, render } from 'lit-html';
 import { type ArticleDetail, systemDetailPage } from '../../data/appapi.ts';
 import { replyOf } from '../../data/call.ts';
+import { MALFORMED_TEXT } from '../../data/failure.ts';
 import { definePage } from '../../platform/page.ts';
 import { logLine } from '../log.ts';
-import { MALFORMED_TEXT } from '../login/account-frame.ts';
 import { serverMarkup } from '../markup.ts';
 import { del_img } from '../nav.ts';
 import { api } from '../request.ts';
