@@ -21,6 +21,11 @@ export async function startServer(
     throw new Error(`no built app in ${dist}: run "npm run build" first`);
   const backend = createBackend(opts);
   const app = new Hono();
+  // Every answer is taken for the type it declares: a file is never run as a script by guesswork.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
   app.route('/', backend.app);
   app.use('/*', serveStatic({ root: dist }));
   app.get('*', serveStatic({ path: resolve(dist, 'index.html') }));

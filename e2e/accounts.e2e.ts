@@ -62,7 +62,7 @@ test('registers by SMS code, logs out, logs in by SMS code and by password', asy
   expect(typeof session.access_token).toBe('string');
 
   // The login window again shows the logged-in panel; logging out wipes the store.
-  login = await openWindow(page, 'login_win', '/html/home/login_win');
+  login = await openWindow(page, 'login', '/html/home/login_win');
   expect(await login.locator('input[name="logged_in"]').inputValue()).toBe(`已登录：${NEW_PHONE}`);
   await page.screenshot({ path: 'test-results/accounts-panel-phone.png' });
   await login.getByRole('button', { name: '退出登录' }).click();
@@ -82,7 +82,7 @@ test('registers by SMS code, logs out, logs in by SMS code and by password', asy
   expect((await stored(page)).phone).toBe(DEMO_PHONE);
 
   // Another account: back to the form in SMS mode, then password login.
-  login = await openWindow(page, 'login_win', '/html/home/login_win');
+  login = await openWindow(page, 'login', '/html/home/login_win');
   await login.getByRole('button', { name: '换账号登录' }).click();
   await login.getByRole('button', { name: '密码登录' }).click();
   await login.getByPlaceholder('手机号').fill(DEMO_PHONE);
@@ -148,8 +148,24 @@ test('the account windows on a tablet', async () => {
   const { page } = s;
   await page.setViewportSize(TABLET);
   await openApp(page, { is_agree: true, is_logined_before: true });
-  await openWindow(page, 'login', '/html/home/login_win');
+  // Header across the top; the card with every control of the window inside the screen, under it.
+  const laidOut = async (win: ReturnType<typeof frame>, controls: string[]) => {
+    const header = (await win.locator('.app-header').boundingBox())!;
+    const card = (await win.locator('.acct-card').boundingBox())!;
+    expect([header.y, header.width]).toEqual([0, TABLET.width]);
+    expect(card.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(TABLET.width);
+    for (const name of controls) {
+      const box = (await win.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(TABLET.height);
+      expect(box.x >= card.x && box.x + box.width <= card.x + card.width).toBe(true);
+    }
+  };
+  const login = await openWindow(page, 'login', '/html/home/login_win');
+  await laidOut(login, ['获取短信验证码', '注册', '登录']);
   await page.screenshot({ path: 'test-results/accounts-login-tablet.png' });
-  await openWindow(page, 'del_account_win', '/html/home/del_account_win');
+  const del = await openWindow(page, 'del_account_win', '/html/home/del_account_win');
+  await laidOut(del, ['获取短信验证码', '永久删除账号']);
   await page.screenshot({ path: 'test-results/accounts-delete-tablet.png' });
 });

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, inject, it } from 'vitest';
 export const baseUrl = () => inject('baseUrl');
 const chromiumPath = () => inject('chromium');
 
-/** `it` that is skipped (loudly, in global set-up) when no Chromium exists. */
-export const test = (chromiumPath() ? it : it.skip) as typeof it;
+/** A browser test (global set-up fails the run when there is no Chromium, so none is skipped). */
+export const test = it;
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };

@@ -72,9 +72,9 @@ test('logged out, 品牌商城 asks to log in; the dialog is still there after t
   expect(await dialog.locator('.modal-text').textContent()).toBe('登录后方可查看内容详情');
   await page.screenshot({ path: 'test-results/home-login-dialog.png' });
   await dialog.getByRole('button', { name: '确定' }).click();
-  await page.locator('.win[data-win="./login_win"]').waitFor();
+  await page.locator('.win[data-win="login"]').waitFor();
   await page.goBack();
-  await page.locator('.win[data-win="./login_win"]').waitFor({ state: 'detached' });
+  await page.locator('.win[data-win="login"]').waitFor({ state: 'detached' });
   expect(await dialog.isVisible()).toBe(true);
   await dialog.getByRole('button', { name: '取消' }).click();
   expect(await home(page).locator('.modal').count()).toBe(0);

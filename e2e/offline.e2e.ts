@@ -1,3 +1,7 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
 import { expect } from 'vitest';
 import { frame, openApp, test, useBrowser } from './harness.ts';
 
@@ -42,4 +46,56 @@ test('the installed app starts without a network and opens a downloaded catalogu
   await tile('产品手册.pdf').click();
   await page.locator('.vw-doc canvas').first().waitFor({ timeout: 15000 });
   await context.setOffline(false);
+});
+
+/** A plain static host of the built app: files as they are, 404 for anything else, no backend. */
+async function staticHost(): Promise<{ url: string; close(): Promise<void> }> {
+  const dist = resolve('dist');
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.webmanifest': 'application/manifest+json',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+    '.mjs': 'text/javascript',
+  };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = join(dist, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+test('installs from a static host that answers 404 for unknown paths, then starts offline', async () => {
+  const { page, context } = s;
+  const host = await staticHost();
+  try {
+    await page.goto(`${host.url}/`);
+    await page.evaluate(() => localStorage.setItem('tarvelo:is_agree', 'true'));
+    // A failed installation never makes the worker ready.
+    const state = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then((reg) => reg.active?.state),
+        new Promise((r) => setTimeout(() => r('not installed'), 10000)),
+      ]),
+    );
+    expect(['activating', 'activated']).toContain(state);
+    await context.setOffline(true);
+    await page.reload();
+    await frame(page, 'root', './html/home/home').locator('.tile').first().waitFor();
+    expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(1);
+  } finally {
+    await context.setOffline(false);
+    await host.close();
+  }
 });

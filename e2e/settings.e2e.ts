@@ -1,8 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD } from '../dev/backend/db.ts';
+import { ARTICLES, unsafeSample } from '../dev/backend/routes/appapi-system.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
-import { backendCalls, baseUrl, frame, openApp, TABLET, test, useBrowser } from './harness.ts';
+import {
+  backendCalls,
+  baseUrl,
+  frame,
+  openApp,
+  overrideEndpoint,
+  TABLET,
+  test,
+  useBrowser,
+} from './harness.ts';
 
 const s = useBrowser();
 const MY = './html/home/my';
@@ -174,8 +184,15 @@ test('agreements show the backend pages in a sandboxed frame', async () => {
   await child.locator('h1', { hasText: '用户协议' }).waitFor();
 });
 
-test('关于我们 shows the sanitised official content and runs none of its scripts', async () => {
+test('关于我们 shows the official content without an error in the console', async () => {
   const { page } = s;
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+  });
   const my = await openSettings(page);
   await row(my, '关于我们').click();
   const detail = frame(page, '../system/system_detail_win', 'system_detail_frm');
@@ -185,19 +202,40 @@ test('关于我们 shows the sanitised official content and runs none of its scr
     return img?.complete && img.naturalWidth > 0;
   });
   expect(await detail.locator('.sd-content li').count()).toBe(3);
-  expect(await detail.locator('script, [onerror]').count()).toBe(0);
-  await page.waitForTimeout(200);
-  const ran = await page.evaluate(() => [
-    (window as any).__systemDetailScriptRan,
-    (window as any).__systemDetailHandlerRan,
-  ]);
-  expect(ran).toEqual([undefined, undefined]);
   expect(await page.locator('.win[data-win="../system/system_detail_win"] .hd-title').textContent()).toBe(
     '官方内容',
   );
+  await page.waitForTimeout(200);
+  expect(errors).toEqual([]);
   await windowSettled(page);
   await page.screenshot({ path: 'test-results/system-detail-phone.png' });
   await page.setViewportSize(TABLET);
   await page.waitForTimeout(200);
   await page.screenshot({ path: 'test-results/system-detail-tablet.png' });
+});
+
+test('official content with a script and an inline handler shows the markup and runs neither', async () => {
+  const { page } = s;
+  const code = 'tarvelo_cooperation';
+  const article = ARTICLES[code];
+  await overrideEndpoint('AppApi/system_detail_page_api', {
+    state: 1,
+    data: {
+      image: `${baseUrl()}/index.php/Default/AppApi/system_detail_image?code=${code}`,
+      title: `<span>${article.title}</span>`,
+      content: article.content + unsafeSample(code),
+    },
+  });
+  const my = await openSettings(page);
+  await row(my, '关于我们').click();
+  const detail = frame(page, '../system/system_detail_win', 'system_detail_frm');
+  await detail.locator('.sd-title', { hasText: '关于我们' }).waitFor();
+  expect(await detail.locator('.sd-content li').count()).toBe(3);
+  expect(await detail.locator('script, [onerror], [onload]').count()).toBe(0);
+  await page.waitForTimeout(300);
+  const ran = await page.evaluate(() => [
+    (window as any).__systemDetailScriptRan,
+    (window as any).__systemDetailHandlerRan,
+  ]);
+  expect(ran).toEqual([undefined, undefined]);
 });

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
+import { baseUrl, frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 
@@ -65,7 +65,38 @@ test('tablet size lays out the entry window', async () => {
   const { page } = s;
   await page.setViewportSize(TABLET);
   await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  await home.locator('.tile').first().waitFor();
+  const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
+  const header = await box('.win[data-win="root"] .app-header');
+  const tabs = await box('.win[data-win="root"] .tab-bar');
+  const body = (await home.boundingBox())!;
+  // Header on top, tab bar at the bottom, both as wide as the tablet; the tab fills the space between.
+  expect(header.y).toBe(0);
+  expect(header.width).toBe(TABLET.width);
+  expect(tabs.width).toBe(TABLET.width);
+  expect(tabs.y + tabs.height).toBe(TABLET.height);
+  expect(body.width).toBe(TABLET.width);
+  expect(body.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+  expect(Math.round(body.y + body.height)).toBe(Math.round(tabs.y));
   await page.screenshot({ path: 'test-results/entry-tablet.png' });
+});
+
+test('a kept tab shows where it was scrolled to when the user comes back to it', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  await home.locator('.tile').first().waitFor();
+  const scrolled = () => home.evaluate((el) => el.scrollTop);
+  await home.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const bottom = await scrolled();
+  expect(bottom).toBeGreaterThan(10);
+  await page.getByRole('tab', { name: '设置' }).click();
+  await frame(page, 'root', './html/home/my').locator('*').first().waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  expect(await scrolled()).toBe(bottom);
 });
 
 test('opening the app loads the entry window and the home tab, not the other screens', async () => {
@@ -135,4 +166,45 @@ test('the back button closes an open viewer before the window under it', async (
   expect(await page.locator('.win[data-win="x_win"]').count()).toBe(1);
   await page.goBack();
   await page.locator('.win[data-win="x_win"]').waitFor({ state: 'detached' });
+});
+
+test('with the backend not answering, the home tab shows within a second', async () => {
+  const { page, context } = s;
+  // The backend takes every request and never answers; the browser never tells the camera's state.
+  await context.route('**/index.php/**', () => new Promise(() => {}));
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'permissions', { value: { query: () => new Promise(() => {}) } });
+    localStorage.setItem('tarvelo:is_agree', 'true');
+  });
+  const started = Date.now();
+  await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
+  await frame(page, 'root', './html/home/home').locator('.tile').first().waitFor();
+  expect(Date.now() - started).toBeLessThan(1000);
+});
+
+test('the page runs no inline script, even one that got past the sanitiser; files come with nosniff', async () => {
+  const { page } = s;
+  const res = await page.goto(`${baseUrl()}/manifest.webmanifest`);
+  expect(res?.headers()['x-content-type-options']).toBe('nosniff');
+  await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  await home.locator('.tile').first().waitFor();
+  const outcome = await page.evaluate(async () => {
+    const blocked: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => blocked.push(e.violatedDirective));
+    const spot = document.querySelector<HTMLElement>('.frame')!;
+    // What server markup would bring if the sanitiser let it through.
+    spot.insertAdjacentHTML('beforeend', '<img src="/no-such.png" onerror="window.__inlineRan = 1" alt="">');
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = 2';
+    spot.append(script);
+    const frameEl = document.createElement('iframe');
+    frameEl.src = 'javascript:parent.__inlineRan = 3';
+    spot.append(frameEl);
+    await new Promise((r) => setTimeout(r, 500));
+    return { ran: (window as any).__inlineRan, blocked };
+  });
+  expect(outcome.ran).toBeUndefined();
+  expect(outcome.blocked.length).toBeGreaterThanOrEqual(2);
+  expect(outcome.blocked.every((d) => /^(script-src|frame-src)/.test(d))).toBe(true);
 });

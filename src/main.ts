@@ -2,28 +2,23 @@
 import { readBuildConfig } from './config.ts';
 import { pages } from './pages.ts';
 import { createBrowserPlatform } from './platform/browser.ts';
+import { registerServiceWorker } from './platform/service-worker.ts';
 import { WindowManager } from './platform/windows.ts';
 import emptyPage from './shell/empty-page.ts';
 import './styles/base.css';
 
-async function start() {
+function start() {
   const config = readBuildConfig(window.location.origin);
   const container = document.getElementById('app')!;
   const overlay = document.getElementById('overlay')!;
-  const platform = await createBrowserPlatform(window, config, overlay);
+  const platform = createBrowserPlatform(window, config, overlay);
   const manager = new WindowManager({ container, platform, config, pages, emptyPage: emptyPage });
   manager.attachBackButton(window, overlay);
   manager.openRoot('index');
   (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager, platform };
 }
 
-void start();
+start();
 
 // The installed app keeps its own files on the device, so it starts without a network.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((err) => console.error('service worker not registered', err));
-  });
-}
+if (import.meta.env.PROD) registerServiceWorker(window);

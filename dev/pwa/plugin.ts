@@ -1,8 +1,12 @@
-// Writes the service worker at build time with the list of every file of the build.
+// Writes the service worker after the build has written its files, with the list of exactly the
+// files that are there: a chunk that the build planned but did not emit (one holding only CSS) must
+// not be listed, or a static host answers 404 and the installation fails.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+
+export const SW_FILE = 'sw.js';
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];
@@ -14,27 +18,36 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
+/** The addresses the service worker keeps: every file in the built folder, and `/`. */
+export function precacheList(outDir: string): string[] {
+  const files = listFiles(outDir)
+    .map((f) => `/${relative(outDir, f).split('\\').join('/')}`)
+    .filter((f) => f !== `/${SW_FILE}` && !f.endsWith('.map') && !f.startsWith('/.'));
+  return [...new Set(['/', ...files])].sort();
+}
+
 export function serviceWorker(): Plugin {
-  let publicDir = 'public';
+  let outDir = 'dist';
   return {
     name: 'tarvelo-service-worker',
     apply: 'build',
     configResolved(config) {
-      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    generateBundle(_options, bundle) {
-      const files = ['/', '/index.html', ...Object.keys(bundle).map((f) => `/${f}`)];
-      try {
-        for (const f of listFiles(publicDir)) files.push(`/${relative(publicDir, f).split('\\').join('/')}`);
-      } catch {}
-      const unique = [...new Set(files.filter((f) => f !== '/sw.js'))].sort();
-      const version = createHash('sha256').update(unique.join('\n')).digest('hex').slice(0, 12);
-      const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(unique)),
-      });
+    writeBundle: {
+      order: 'post',
+      handler() {
+        const files = precacheList(outDir);
+        // The version follows the files' contents, so any change installs anew.
+        const hash = createHash('sha256');
+        for (const f of files) hash.update(f).update(f === '/' ? '' : readFileSync(join(outDir, f)));
+        const version = hash.digest('hex').slice(0, 12);
+        const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
+        writeFileSync(
+          join(outDir, SW_FILE),
+          template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files)),
+        );
+      },
     },
   };
 }

@@ -21,12 +21,39 @@ async function openForm(opts: HarnessOptions = {}) {
     await h.settle();
   };
   const modal = () => frm().querySelector('.modal-title')?.textContent ?? '';
-  const closeModal = () => frm().querySelector<HTMLElement>('.modal-ok')?.click();
+  const closeModal = async () => {
+    frm().querySelector<HTMLElement>('.modal-ok')?.click();
+    await h.settle();
+  };
   const sent = () => h.backend.calls.filter((c) => c.endpoint === 'AppApi/tousu_submit').map((c) => c.query);
   return { h, frm, type, submit, modal, closeModal, sent };
 }
 
 describe('complaint form', () => {
+  it('a double tap on 提交 sends one complaint; the button is busy until the reply', async () => {
+    const s = await openForm({ store: { uid: 7, access_token: 'tok' } });
+    let release!: () => void;
+    s.h.backend.override('AppApi/tousu_submit', async () => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return { state: 1 };
+    });
+    s.type('图册侵权');
+    const button = s.frm().querySelector<HTMLButtonElement>('.ts-actions button')!;
+    button.click();
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.h.settle();
+    await s.closeModal();
+    expect(s.sent()).toHaveLength(1);
+    expect(button.disabled).toBe(false);
+  });
+
   it('shows its note, label and button under the title 投诉和侵权', async () => {
     const s = await openForm();
     expect(s.h.el('tousu_win').querySelector('.hd-title')!.textContent).toBe('投诉和侵权');
@@ -47,7 +74,7 @@ describe('complaint form', () => {
     s.type('  \n');
     await s.submit();
     expect(s.modal()).toBe('投诉提交成功，我们会在72小时内与您联系');
-    s.closeModal();
+    await s.closeModal();
     await s.submit();
     expect(s.sent()).toEqual([
       { content: '  \n', access_token: 'tok' },

@@ -1,10 +1,12 @@
 // The complaint form: a free text sent to the operators, above all about a catalogue that infringes
 // the user's rights. The form keeps its text after a submission; each tap of "提交" sends once.
 import { html, render } from 'lit-html';
+import { tousuSubmit } from '../data/appapi.ts';
+import { replyOf } from '../data/call.ts';
 import { definePage } from '../platform/page.ts';
-import { isOk } from '../shell/reply.ts';
 import { api } from '../shell/request.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
+import { onSubmit } from '../shell/submitting.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import './tousu.css';
 
@@ -17,13 +19,11 @@ export default definePage((ctx) => {
       await modalAlert(ctx, { title: '请输入投诉内容', kind: 'warning' });
       return;
     }
-    const reply = await api(ctx).get('AppApi/tousu_submit', {
-      content,
-      access_token: api(ctx).ids().access_token,
-    });
+    const result = await tousuSubmit(ctx, content, api(ctx).ids().access_token);
+    const reply = replyOf(result);
     if (!reply) return;
     judgeLogin(ctx, reply);
-    if (isOk(reply))
+    if (result.ok)
       await modalAlert(ctx, { title: '投诉提交成功，我们会在72小时内与您联系', kind: 'success' });
     else await modalAlert(ctx, { title: '投诉提交失败', kind: 'warning' });
   }
@@ -39,7 +39,7 @@ export default definePage((ctx) => {
         <textarea class="ts-text" rows="8"></textarea>
       </label>
       <div class="ts-actions">
-        <button type="button" class="btn btn-block" @click=${() => void submit_form()}>提交</button>
+        <button type="button" class="btn btn-block" @click=${onSubmit(submit_form)}>提交</button>
       </div>
     </div>`,
     ctx.root,

@@ -13,19 +13,15 @@ import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore } from './store.ts';
 import { createBrowserViewers } from './viewers.ts';
 
-export async function createBrowserPlatform(
-  win: Window,
-  config: AppConfig,
-  overlay: HTMLElement,
-): Promise<Platform> {
-  const remoteScript = await loadRemoteScript(
-    win,
-    config.backend_base_url,
-    config.backend_page_script_integrity,
-  );
+/**
+ * Built at once: the backend page script and the camera's permission state settle behind the first
+ * screen (a page that needs the script at start waits for it by `whenRemoteScript`; the camera counts
+ * as not held until the browser has told, and a request asks the browser itself).
+ */
+export function createBrowserPlatform(win: Window, config: AppConfig, overlay: HTMLElement): Platform {
+  const remoteScript = loadRemoteScript(win, config.backend_base_url, config.backend_page_script_integrity);
   const fs = createOpfsFs();
   const permissions = createBrowserPermissions(win.navigator);
-  await Promise.race([permissions.ready, new Promise((r) => setTimeout(r, 1000))]);
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),

@@ -26,20 +26,20 @@ describe('decodeQrFromImageData', () => {
     'Q7K2M9',
     'https://example.test/index.php/Web/Tuce/share?share_code=AB12&from=app',
     '共享图册 2024 秋季',
-  ])('reads back %s', (text) => {
-    expect(decodeQrFromImageData(qrPixels(text))).toBe(text);
+  ])('reads back %s', async (text) => {
+    expect(await decodeQrFromImageData(qrPixels(text))).toBe(text);
   });
 
-  it('reads an inverted code only when inversion is attempted', () => {
+  it('reads an inverted code only when inversion is attempted', async () => {
     const inverted = qrPixels('Q7K2M9', 4, 255, 0);
-    expect(decodeQrFromImageData(inverted)).toBe('Q7K2M9');
-    expect(decodeQrFromImageData(inverted, 'dontInvert')).toBeNull();
+    expect(await decodeQrFromImageData(inverted)).toBe('Q7K2M9');
+    expect(await decodeQrFromImageData(inverted, 'dontInvert')).toBeNull();
   });
 
-  it('finds nothing in a blank picture', () => {
+  it('finds nothing in a blank picture', async () => {
     const data = new Uint8ClampedArray(120 * 120 * 4).fill(255);
     expect(
-      decodeQrFromImageData({ data, width: 120, height: 120, colorSpace: 'srgb' } as ImageData),
+      await decodeQrFromImageData({ data, width: 120, height: 120, colorSpace: 'srgb' } as ImageData),
     ).toBeNull();
   });
 });

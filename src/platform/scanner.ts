@@ -2,7 +2,6 @@
 // from the album instead. Codes are read with the browser's BarcodeDetector where it reads QR codes,
 // else with jsQR on canvas frames. A fake for page tests at the end.
 import './viewers.css';
-import jsQR from 'jsqr';
 import { html, render } from 'lit-html';
 
 export type ScanResult =
@@ -21,11 +20,19 @@ export interface QrScanner {
   scan(): Promise<ScanResult>;
 }
 
+// The QR decoder is large and only the scanner needs it: it loads when the scanner first opens.
+let decoder: Promise<typeof import('jsqr').default> | undefined;
+const loadDecoder = () => {
+  decoder ??= import('jsqr').then((m) => m.default);
+  return decoder;
+};
+
 /** Reads a QR code from pixels; null when none is found. */
-export function decodeQrFromImageData(
+export async function decodeQrFromImageData(
   data: ImageData,
   inversion: 'attemptBoth' | 'dontInvert' = 'attemptBoth',
-): string | null {
+): Promise<string | null> {
+  const jsQR = await loadDecoder();
   const code = jsQR(data.data, data.width, data.height, { inversionAttempts: inversion });
   return code ? code.data : null;
 }
@@ -162,7 +169,7 @@ export function createBrowserScanner(host: HTMLElement, deps: ScannerDeps = {}):
           let text = detector ? await detectWith(detector, pic.src) : null;
           if (text === null) {
             const pixels = readPixels(canvas, pic.src, pic.w, pic.h, PICTURE_SIDE);
-            text = pixels ? decodeQrFromImageData(pixels) : null;
+            text = pixels ? await decodeQrFromImageData(pixels) : null;
           }
           if ('close' in pic.src && typeof pic.src.close === 'function') pic.src.close();
           finish(
@@ -204,6 +211,9 @@ export function createBrowserScanner(host: HTMLElement, deps: ScannerDeps = {}):
         layer.querySelector<HTMLElement>('.vw-close')?.focus();
         const video = layer.querySelector('video')!;
         const detectorPromise = createDetector(detectorCtor);
+        void detectorPromise.then((detector) => {
+          if (!detector) void loadDecoder();
+        });
 
         const readFrame = async () => {
           if (done) return;
@@ -213,7 +223,7 @@ export function createBrowserScanner(host: HTMLElement, deps: ScannerDeps = {}):
             if (detector) text = await detectWith(detector, video);
             else {
               const pixels = readPixels(canvas, video, video.videoWidth, video.videoHeight, FRAME_SIDE);
-              text = pixels ? decodeQrFromImageData(pixels, 'dontInvert') : null;
+              text = pixels ? await decodeQrFromImageData(pixels, 'dontInvert') : null;
             }
             if (text !== null) {
               finish({ ok: true, text });

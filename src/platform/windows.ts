@@ -90,6 +90,49 @@ function placeFrame(el: HTMLElement, rect: FrameRect | undefined) {
   }
 }
 
+// Moving a frame to the front (re-appending it) or hiding it drops the browser's scroll offsets, so
+// they are taken before and given back after: a kept frame shows where the user left it.
+const keptScroll = new WeakMap<HTMLElement, [Element, number, number][]>();
+
+function takeScroll(el: HTMLElement): void {
+  if (el.hidden) return;
+  const kept: [Element, number, number][] = [];
+  for (const e of [el, ...el.querySelectorAll('*')]) {
+    if (e.scrollTop || e.scrollLeft) kept.push([e, e.scrollTop, e.scrollLeft]);
+  }
+  keptScroll.set(el, kept);
+}
+
+function giveScroll(el: HTMLElement): void {
+  const kept = keptScroll.get(el);
+  if (!kept) return;
+  keptScroll.delete(el);
+  for (const [e, top, left] of kept) {
+    e.scrollTop = top;
+    e.scrollLeft = left;
+  }
+}
+
+/** Show a frame on top of its window, where it was scrolled to. */
+function raiseFrame(win: HTMLElement, el: HTMLElement): void {
+  if (win.lastElementChild !== el) {
+    takeScroll(el);
+    win.append(el);
+  }
+  el.hidden = false;
+  giveScroll(el);
+}
+
+function hideFrame(el: HTMLElement, hidden: boolean): void {
+  if (hidden) {
+    takeScroll(el);
+    el.hidden = true;
+  } else {
+    el.hidden = false;
+    giveScroll(el);
+  }
+}
+
 export class WindowManager {
   private readonly stack: WinRec[] = [];
   private readonly appListeners = new Map<string, Set<(extra: Record<string, unknown>) => void>>();
@@ -220,8 +263,7 @@ export class WindowManager {
     if (win.closed) return;
     const existing = win.frames.get(o.name);
     if (existing) {
-      win.el.append(existing.el);
-      existing.el.hidden = false;
+      raiseFrame(win.el, existing.el);
       if (o.rect) placeFrame(existing.el, o.rect);
       if (o.reload) {
         existing.path = this.resolve(from, o.url);
@@ -332,14 +374,11 @@ export class WindowManager {
       },
       setFrameHidden: (name, hidden) => {
         const f = slot.win.frames.get(name);
-        if (f) f.el.hidden = hidden;
+        if (f) hideFrame(f.el, hidden);
       },
       bringFrameToFront: (name) => {
         const f = slot.win.frames.get(name);
-        if (f) {
-          slot.win.el.append(f.el);
-          f.el.hidden = false;
-        }
+        if (f) raiseFrame(slot.win.el, f.el);
       },
       replacePage: (url, pageParam) => {
         slot.path = this.resolve(slot, url);

@@ -94,7 +94,10 @@ describe('isVerifyShop', () => {
     expect(await check(h)).toBe('none');
   });
 
-  it('the yes is remembered for the user it was asked for, even when another logged in meanwhile', async () => {
+  it.each([
+    ['another logged in', { uid: 36, access_token: 'b' }],
+    ['the user logged out', { uid: undefined, access_token: undefined }],
+  ])('when %s meanwhile, the yes is remembered for the user asked for and nothing runs', async (_, now) => {
     const h = await boot({ uid: 35, access_token: 'a' });
     let release: (() => void) | undefined;
     h.backend.override('BrandMarket/is_verify_shop', async () => {
@@ -114,11 +117,10 @@ describe('isVerifyShop', () => {
       },
     );
     while (!release) await new Promise((r) => setTimeout(r, 0));
-    h.store.set('uid', 36);
-    h.store.set('access_token', 'b');
+    for (const [k, v] of Object.entries(now)) v === undefined ? h.store.remove(k) : h.store.set(k, v);
     release();
     await h.settle();
-    expect(ran).toBe('yes');
+    expect(ran).toBe('none');
     expect(h.store.get('is_verify_shop35')).toBe(1);
     expect(h.store.get('is_verify_shop36')).toBeUndefined();
   });

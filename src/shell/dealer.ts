@@ -1,9 +1,11 @@
 // The verified-dealer check and the device's brand-market switch. A dealer whose verification the
 // backend has confirmed once is remembered on this device per user; a "no" is never remembered, so
 // it is asked again at every check. The switch is one per device and counts as on until switched off.
+import { isVerifyShop as askVerifyShop } from '../data/brand-market.ts';
 import type { PageContext } from '../platform/page.ts';
 import { same } from './reply.ts';
 import { api } from './request.ts';
+import { isLoggedIn } from './session.ts';
 
 export const BRAND_MARKET_SWITCH_KEY = 'is_open_brand_market';
 export const OPEN_BRAND_MARKET = 'open_brand_market';
@@ -18,13 +20,14 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 /**
  * Is the logged-in user a verified dealer? Runs exactly one of the two continuations, now or when the
- * backend answers; with no answer at all (transport failure) neither runs.
+ * backend answers; with no answer at all (transport failure) neither runs, and neither runs when the
+ * user logged out or another logged in while the question was open (the answer is about someone else).
  */
 export function isVerifyShop(ctx: PageContext, yes: () => void, no: () => void): void {
   const { store } = ctx.platform;
   const ids = api(ctx).ids();
   const uid = ids.uid;
-  if (isBlank(uid)) {
+  if (!isLoggedIn(store)) {
     no();
     return;
   }
@@ -32,18 +35,15 @@ export function isVerifyShop(ctx: PageContext, yes: () => void, no: () => void):
     yes();
     return;
   }
-  void api(ctx)
-    .get('BrandMarket/is_verify_shop', { uid, access_token: ids.access_token })
-    .then((reply) => {
-      if (!reply) return;
-      if (same(reply.state, 1)) {
-        // Remembered for the user the question was asked for, even if another has logged in since.
-        store.set(verifyShopKey(uid), 1);
-        yes();
-      } else {
-        no();
-      }
-    });
+  void askVerifyShop(ctx, { uid, access_token: ids.access_token }).then((result) => {
+    if (!result.ok && result.reason === 'network') return;
+    // Remembered for the user the question was asked for, even if another has logged in since.
+    if (result.ok) store.set(verifyShopKey(uid), 1);
+    const now = api(ctx).ids();
+    if (now.uid !== uid || now.access_token !== ids.access_token) return;
+    if (result.ok) yes();
+    else no();
+  });
 }
 
 /**

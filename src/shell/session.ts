@@ -1,11 +1,25 @@
 // Session upkeep shared by every page: the check every reply of a call that carries the session
 // passes through, the forced re-login it sets off, and the daily device record.
-import type { PageContext } from '../platform/page.ts';
+import { loginRecord } from '../data/login.ts';
+import type { PageContext, PageParam } from '../platform/page.ts';
+import type { KVStore } from '../platform/store.ts';
 import { logLine } from './log.ts';
 import { type ReplyEnvelope, same } from './reply.ts';
-import { api } from './request.ts';
 
 export const LOGIN_PAGE = '/html/home/login_win';
+/** The one name the login window is opened under, so a second opening replaces the first. */
+export const LOGIN_WIN = 'login';
+
+/** A stored `uid` (not absent, null or empty) is what the app takes for a logged-in user. */
+export function isLoggedIn(store: KVStore): boolean {
+  const uid = store.get('uid');
+  return uid !== undefined && uid !== null && uid !== '';
+}
+
+/** Open the login window (from any page: the path is absolute). */
+export function openLogin(ctx: PageContext, pageParam: PageParam = {}): void {
+  ctx.openWin({ name: LOGIN_WIN, url: LOGIN_PAGE, bounces: true, pageParam });
+}
 export const RECORD_INTERVAL_MS = 86400000;
 
 /** A reply whose `state` is -3 (number or text) forces a new login; anything else is left to the page. */
@@ -25,14 +39,7 @@ export function jump_to_login(ctx: PageContext): void {
   ctx.on('covered', () => {
     if (ctx.winName !== 'root') ctx.closeWin(ctx.winName);
   });
-  ctx.setTimeout(() => {
-    ctx.openWin({
-      name: 'login',
-      url: LOGIN_PAGE,
-      bounces: true,
-      pageParam: { name: 'login', title: '登录' },
-    });
-  }, 500);
+  ctx.setTimeout(() => openLogin(ctx, { name: 'login', title: '登录' }), 500);
 }
 
 /** The daily device record: at most once every 24 hours, and only for a logged-in user. */
@@ -43,7 +50,7 @@ export async function login_record(ctx: PageContext): Promise<void> {
   if (token === undefined || token === null || token === '') return;
   const last = Number(store.get('last_record_time') ?? 0) || 0;
   if (start - last <= RECORD_INTERVAL_MS) return;
-  const reply = await api(ctx).get('Login/login_record', {
+  const result = await loginRecord(ctx, {
     access_token: token,
     device_system_type: device.systemType,
     device_id: device.deviceId,
@@ -51,5 +58,5 @@ export async function login_record(ctx: PageContext): Promise<void> {
     device_name: device.deviceName,
     device_connect_type: device.connectionType(),
   });
-  if (reply) store.set('last_record_time', start);
+  if (result.ok) store.set('last_record_time', start);
 }

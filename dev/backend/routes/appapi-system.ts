@@ -10,11 +10,13 @@ interface Article {
   content: string;
 }
 
-// Every article carries a script and an inline handler: the app must show the markup and run neither.
-const UNSAFE_SAMPLE =
+// What a hostile article would carry, for the tests that give it to the app: a script and an inline
+// handler on a picture that exists. The app must show the markup and run neither. The articles the
+// stand-in serves do not carry it, so a content page opens without errors in the console.
+export const unsafeSample = (code: string): string =>
   '<script>window.__systemDetailScriptRan = true;</script>' +
-  '<img src="/index.php/Default/AppApi/no_such_picture" alt="" width="1" height="1" style="display:none"' +
-  ' onerror="window.__systemDetailHandlerRan = true">';
+  `<img src="/index.php/Default/AppApi/system_detail_image?code=${encodeURIComponent(code)}" alt=""` +
+  ' width="1" height="1" style="display:none" onload="window.__systemDetailHandlerRan = true">';
 
 export const ARTICLES: Record<string, Article> = {
   tarvelo_cooperation: {
@@ -119,7 +121,7 @@ export function register(r: Registry): void {
       data: {
         image: `${req.origin}/index.php/Default/AppApi/system_detail_image?code=${encodeURIComponent(code)}`,
         title: `<span>${article.title}</span>`,
-        content: article.content + UNSAFE_SAMPLE,
+        content: article.content,
       },
     };
   });

@@ -190,8 +190,8 @@ describe('brand-market tile', () => {
     await tap(h, '品牌商城');
     expect(modals(h)).toEqual(['! 请先登录 登录后方可查看内容详情 取消 确定']);
     await modalButton(h, 'ok');
-    expect(h.manager.topName()).toBe('./login_win');
-    h.manager.closeWindow('./login_win');
+    expect(h.manager.topName()).toBe('login');
+    h.manager.closeWindow('login');
     expect(modals(h)).toHaveLength(1);
     await modalButton(h, 'cancel');
     expect(modals(h)).toEqual([]);

@@ -2,15 +2,13 @@
 // The brand-market tile goes through the login and dealer checks first, and it and the favourites
 // tile follow the brand-market switch events of the more-functions page.
 import { html, nothing, render } from 'lit-html';
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
+import { type Advert, adClickRecord, getList, isHaveBindBrand } from '../../data/ad.ts';
 import { definePage } from '../../platform/page.ts';
 import { is_open_brand_market, isVerifyShop, onBrandMarketSwitched } from '../dealer.ts';
 import { logError, logLine } from '../log.ts';
 import { jumpWin, jumpWinParam } from '../nav.ts';
-import { isOk, items, same } from '../reply.ts';
 import { api } from '../request.ts';
+import { isLoggedIn, openLogin } from '../session.ts';
 import { modalAlert, modalConfirm } from '../ui/modal.ts';
 import { adEmptyPicture, type TileIcon, tileIcons } from './tile-icons.ts';
 import './home.css';
@@ -18,13 +16,7 @@ import './home.css';
 export const AD_SLOTS = 5;
 export const AD_INTERVAL_MS = 3000;
 
-export interface Advert {
-  id?: unknown;
-  image?: string;
-  jump_page_name?: unknown;
-  jump_page_key?: unknown;
-  jump_id?: unknown;
-}
+export type { Advert };
 
 interface Tile {
   label: string;
@@ -64,8 +56,6 @@ const MORE_TILES: Tile[] = [
 
 const MARKET_TILES = new Set(['brand_market_big_icon', 'favourite_small_icon']);
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export default definePage((ctx) => {
   const { store, remoteScript } = ctx.platform;
   const adverts: (Advert | undefined)[] = new Array(AD_SLOTS).fill(undefined);
@@ -77,17 +67,17 @@ export default definePage((ctx) => {
 
   // Carousel slots.
 
-  function adRecord(id: unknown) {
-    void api(ctx)
-      .get('Ad/ad_click_record', { ...ids(), ad_id: id })
-      .then((reply) => {
-        if (reply) logLine('Ad/ad_click_record:', reply.state, reply.msg ?? '');
-      });
+  function adRecord(id: string) {
+    void adClickRecord(ctx, ids(), id).then((result) => {
+      if (result.ok || result.reason !== 'network') {
+        logLine('Ad/ad_click_record:', result.reply.state, result.reply.msg ?? '');
+      }
+    });
   }
 
   function jumpWinParamAndRecord(ad: Advert) {
     adRecord(ad.id);
-    jumpWinParam(ctx, text(ad.jump_page_name), text(ad.jump_page_key), text(ad.jump_id));
+    jumpWinParam(ctx, ad.jump_page_name, ad.jump_page_key, ad.jump_id);
   }
 
   function defaultAdAction() {
@@ -104,7 +94,7 @@ export default definePage((ctx) => {
     const ad = adverts[i];
     return ad
       ? html`<button type="button" class="ad-slot" aria-label=${`广告${i + 1}`}
-          @click=${() => jumpWinParamAndRecord(ad)}><img class="ad-img" src=${text(ad.image)} alt="" /></button>`
+          @click=${() => jumpWinParamAndRecord(ad)}><img class="ad-img" src=${ad.image} alt="" /></button>`
       : html`<button type="button" class="ad-slot" aria-label=${`广告${i + 1}`} @click=${defaultAdAction}>
           ${adEmptyPicture}
         </button>`;
@@ -161,11 +151,18 @@ export default definePage((ctx) => {
 
   // Start-up steps.
 
-  function initSwipe() {
+  // The carousel's code comes after the first paint: the slots show their pictures meanwhile.
+  async function initSwipe() {
     for (let i = 0; i < AD_SLOTS; i++) drawSlot(i);
     const el = ctx.root.querySelector<HTMLElement>('.home-swiper');
     if (!el) return;
     try {
+      const [{ default: Swiper }, { Autoplay }] = await Promise.all([
+        import('swiper'),
+        import('swiper/modules'),
+        import('swiper/css'),
+      ]);
+      if (!el.isConnected) return;
       const swiper = new Swiper(el, {
         modules: [Autoplay],
         loop: true,
@@ -182,28 +179,24 @@ export default definePage((ctx) => {
   }
 
   async function get_list() {
-    const reply = await api(ctx).get<Advert[]>('Ad/get_list', ids());
-    if (!reply) return;
-    if (!isOk(reply)) {
-      logLine('Ad/get_list:', reply.state, reply.msg ?? '');
+    const result = await getList(ctx, ids());
+    if (!result.ok) {
+      if (result.reason === 'refused') logLine('Ad/get_list:', result.reply.state, result.reply.msg ?? '');
       return;
     }
-    items<Advert>(reply.data)
-      .slice(0, AD_SLOTS)
-      .forEach((ad, i) => {
-        adverts[i] = ad && typeof ad === 'object' ? ad : {};
-        drawSlot(i);
-      });
+    result.value.slice(0, AD_SLOTS).forEach((ad, i) => {
+      adverts[i] = ad;
+      drawSlot(i);
+    });
   }
 
   async function is_have_bind_brand_and_alert() {
-    const reply = await api(ctx).get('Ad/is_have_bind_brand', ids());
-    if (reply && same(reply.state, -1)) void modalAlert(ctx, { title: text(reply.msg), kind: 'warning' });
+    const result = await isHaveBindBrand(ctx, ids());
+    if (result.ok) void modalAlert(ctx, { title: result.value, kind: 'warning' });
   }
 
   function jumpBrandMarket() {
-    const uid = store.get('uid');
-    if (uid === undefined || uid === null || uid === '') {
+    if (!isLoggedIn(store)) {
       void modalConfirm(ctx, {
         kind: 'warning',
         title: '请先登录',
@@ -211,7 +204,7 @@ export default definePage((ctx) => {
         confirm: '确定',
         cancel: '取消',
         keepOpenOnConfirm: true,
-        onConfirm: () => jumpWin(ctx, './login'),
+        onConfirm: () => openLogin(ctx),
       });
       return;
     }
@@ -234,7 +227,7 @@ export default definePage((ctx) => {
   }
 
   draw();
-  initSwipe();
+  void initSwipe();
   void get_list();
   void is_have_bind_brand_and_alert();
   onBrandMarketSwitched(ctx, (on) => {

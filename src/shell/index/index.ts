@@ -2,6 +2,7 @@
 // first-run consent mask. It runs as `root`, and again as `index` and `index_win`.
 import { html, nothing, render } from 'lit-html';
 import { definePage } from '../../platform/page.ts';
+import { whenRemoteScript } from '../../platform/remote-script.ts';
 import { login_record } from '../session.ts';
 import { header } from '../ui/header.ts';
 import { icons } from '../ui/icons.ts';
@@ -109,15 +110,17 @@ export default definePage((ctx) => {
     );
   }
 
-  // Start-up, in order.
-  const clearUidSession = remoteScript.fn('clear_uid_session');
-  if (clearUidSession) {
+  // Start-up, in order. The backend's page script may still be on its way: then its
+  // clear_uid_session runs when it arrives, and the rest does not wait for it.
+  whenRemoteScript(remoteScript, (script) => {
+    const clearUidSession = script.fn('clear_uid_session');
+    if (!clearUidSession) return;
     try {
       clearUidSession();
     } catch (err) {
       console.error('clear_uid_session failed', err);
     }
-  }
+  });
   void login_record(ctx);
   draw();
   rect = {

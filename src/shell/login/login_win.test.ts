@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../dev/backend/db.ts';
 import { type Harness, startApp } from '../../../test/harness.ts';
+import { MALFORMED_TEXT } from '../../data/failure.ts';
 import { pages } from '../../pages.ts';
 import { definePage } from '../../platform/page.ts';
 
@@ -155,6 +156,23 @@ describe('login window', () => {
     expect(h.manager.frameNames('index')).toEqual(['./html/home/home']);
     const secrets = [DEMO_PASSWORD, user.access_token, user.login_key];
     expect(logged.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
+  });
+
+  it.each([
+    ['no uid', { state: 1, msg: '登录成功', access_token: 't' }],
+    ['no access_token', { state: 1, msg: '登录成功', uid: 7 }],
+    ['a uid that is an object', { state: 1, msg: '登录成功', uid: { id: 7 }, access_token: 't' }],
+  ])('a login reply with %s says it cannot be read and stores nothing', async (_, reply) => {
+    const h = await openLogin({ is_logined_before: true });
+    h.backend.override('Login/login', reply);
+    await press(h, '密码登录');
+    await type(h, 'phone', DEMO_PHONE);
+    await type(h, 'password', 'x');
+    await submit(h);
+    expect(modal(h)).toContain(MALFORMED_TEXT);
+    expect(h.store.get('uid')).toBeUndefined();
+    expect(h.store.get('access_token')).toBeUndefined();
+    expect(h.manager.windowNames()).toEqual(['login']);
   });
 
   it("a refused login shows the backend's msg and keeps the form as it was", async () => {

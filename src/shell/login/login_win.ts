@@ -1,34 +1,31 @@
 // The login window: SMS-code login, password login and registration by phone number, and for a
 // logged-in user the panel with the logged-in number, "换账号登录" and "退出登录".
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { failureText } from '../../data/failure.ts';
+import type { UserSession } from '../../data/login.ts';
+import * as loginData from '../../data/login.ts';
 import { definePage } from '../../platform/page.ts';
 import { ENTRY_PAGE } from '../nav.ts';
-import { isOk, type ReplyEnvelope } from '../reply.ts';
-import { api } from '../request.ts';
 import { storageWipe } from '../storage-wipe.ts';
-import { header } from '../ui/header.ts';
+import { onSubmit } from '../submitting.ts';
 import { modalAlert } from '../ui/modal.ts';
+import { accountFrame } from './account-frame.ts';
 import { BAD_PHONE_TEXT, isPhoneNumber, smsCodeForm, warn } from './sms-code.ts';
 import { loggedInBefore, storeUserSession } from './user-session.ts';
-import './login.css';
 
 export type LoginMode = 'sms' | 'password' | 'register';
 
 export default definePage((ctx) => {
-  const { store, layout } = ctx.platform;
-  const view = ctx.root.ownerDocument.createElement('div');
-  view.className = 'acct-view';
-  ctx.root.append(view);
+  const { store } = ctx.platform;
+  const closeWin = () => ctx.closeWin();
+  const frame = accountFrame(ctx, closeWin);
 
-  let top = 0;
   let mode: LoginMode = 'sms';
   let panel = false;
   let panelPhone = '';
   const field = { phone: '', password: '', code: '' };
   const sms = smsCodeForm(ctx, () => field.phone, draw);
-
-  const closeWin = () => ctx.closeWin();
 
   function register() {
     mode = 'register';
@@ -54,46 +51,40 @@ export default definePage((ctx) => {
     login();
   }
 
-  function loginSuccessJumpHome(reply: ReplyEnvelope) {
-    storeUserSession(store, reply);
+  function loginSuccessJumpHome(session: UserSession) {
+    storeUserSession(store, session);
     ctx.openWin({ name: 'index', url: ENTRY_PAGE, pageParam: {} });
   }
 
-  async function submit(endpoint: 'Login/login' | 'Login/register', done: string) {
-    const reply = await api(ctx).get(endpoint, {
-      phone: field.phone,
-      password: field.password,
-      msg_code: field.code,
-    });
-    if (!reply) return;
-    if (!isOk(reply)) {
-      await warn(ctx, String(reply.msg ?? ''));
+  async function submit(send: typeof loginData.login, done: string) {
+    const result = await send(ctx, { phone: field.phone, password: field.password, msg_code: field.code });
+    if (!result.ok) {
+      if (result.reason !== 'network') await warn(ctx, failureText(result));
       return;
     }
     await modalAlert(ctx, { title: done, kind: 'success' });
-    loginSuccessJumpHome(reply);
+    loginSuccessJumpHome(result.value);
   }
 
   async function do_login() {
     if (!isPhoneNumber(field.phone)) return warn(ctx, BAD_PHONE_TEXT);
     if (field.password === '' && field.code === '') return warn(ctx, '请输入密码或短信验证码');
-    await submit('Login/login', '登录成功');
+    await submit(loginData.login, '登录成功');
   }
 
   async function do_register() {
     if (!isPhoneNumber(field.phone)) return warn(ctx, BAD_PHONE_TEXT);
     if (field.password === '') return warn(ctx, '请输入密码');
     if (field.code === '') return warn(ctx, '请输入短信验证码');
-    await submit('Login/register', '注册成功');
+    await submit(loginData.register, '注册成功');
   }
 
   // The device is logged out before the backend is told: whatever it answers, the session is gone.
   async function logout() {
     storageWipe(store);
-    const reply = await api(ctx).get('Login/logout');
-    if (!reply) return;
-    if (isOk(reply)) ctx.reload();
-    else await warn(ctx, String(reply.msg ?? ''));
+    const result = await loginData.logout(ctx);
+    if (result.ok) ctx.reload();
+    else if (result.reason !== 'network') await warn(ctx, failureText(result));
   }
 
   const onInput = (key: keyof typeof field) => (e: Event) => {
@@ -129,9 +120,9 @@ export default definePage((ctx) => {
     <div class="acct-actions">
       ${
         mode === 'register'
-          ? html`<button type="button" class="btn btn-block acct-submit" @click=${do_register}>注册</button>
+          ? html`<button type="button" class="btn btn-block acct-submit" @click=${onSubmit(do_register)}>注册</button>
               <button type="button" class="btn btn-block btn-ghost" @click=${login}>登录</button>`
-          : html`<button type="button" class="btn btn-block acct-submit" @click=${do_login}>登录</button>
+          : html`<button type="button" class="btn btn-block acct-submit" @click=${onSubmit(do_login)}>登录</button>
               <button type="button" class="btn btn-block btn-ghost" @click=${register}>注册</button>`
       }
     </div>
@@ -155,29 +146,21 @@ export default definePage((ctx) => {
     </div>
     <div class="acct-actions">
       <button type="button" class="btn btn-block btn-muted" @click=${relogin}>换账号登录</button>
-      <button type="button" class="btn btn-block acct-submit" @click=${logout}>退出登录</button>
+      <button type="button" class="btn btn-block acct-submit" @click=${onSubmit(logout)}>退出登录</button>
     </div>`;
 
+  const hero = html`<div class="acct-brand">TarveloAPP</div>
+    <div class="acct-slogan">
+      <span>掌上电子图册</span><span class="acct-sep" aria-hidden="true"></span
+      ><span><em class="acct-hl">1分钟</em>生成报价方案</span>
+    </div>
+    <div class="acct-sub">家具营销场景一体化解决方案</div>`;
+
   function draw() {
-    render(
-      html`${header({ title: '登录', onBack: closeWin })}
-        <div class="acct-page" style="padding-top:${top}px">
-          <div class="acct-hero">
-            <div class="acct-brand">TarveloAPP</div>
-            <div class="acct-slogan">
-              <span>掌上电子图册</span><span class="acct-sep" aria-hidden="true"></span
-              ><span><em class="acct-hl">1分钟</em>生成报价方案</span>
-            </div>
-            <div class="acct-sub">家具营销场景一体化解决方案</div>
-          </div>
-          <div class="acct-card">${panel ? panelView() : formView()}</div>
-        </div>`,
-      view,
-    );
+    frame.draw({ title: '登录', hero, card: panel ? panelView() : formView() });
   }
 
   draw();
-  top = layout.fitHeader(view.querySelector<HTMLElement>('.app-header')!);
   if (loggedInBefore(store)) {
     login();
     relogin_status();

@@ -1,9 +1,10 @@
 // The SMS code control of the account windows: the phone-number test, the "获取短信验证码" control
 // and its resend countdown, a chain of one-shot 1 s timers per page that starts at 60.
 import { html, type TemplateResult } from 'lit-html';
+import { failureText } from '../../data/failure.ts';
+import { sendMsg } from '../../data/login.ts';
 import type { PageContext } from '../../platform/page.ts';
-import { isOk } from '../reply.ts';
-import { api } from '../request.ts';
+import { onSubmit } from '../submitting.ts';
 import { modalAlert } from '../ui/modal.ts';
 
 export const COUNTDOWN_START = 60;
@@ -22,7 +23,7 @@ export const warn = (ctx: PageContext, title: string) => modalAlert(ctx, { title
 
 export interface SmsCodeForm {
   /** Tap on the control: phone test, countdown, then the request. */
-  send_msg(): void;
+  send_msg(): Promise<void>;
   do_send_msg(phone: string): Promise<void>;
   /** One countdown step. */
   setTime(): void;
@@ -53,11 +54,11 @@ export function smsCodeForm(ctx: PageContext, phoneOf: () => unknown, redraw: ()
   }
 
   async function do_send_msg(phone: string) {
-    const reply = await api(ctx).get('Login/sendMsg', { phone });
-    if (reply && !isOk(reply)) await warn(ctx, String(reply.msg ?? ''));
+    const result = await sendMsg(ctx, phone);
+    if (!result.ok && result.reason !== 'network') await warn(ctx, failureText(result));
   }
 
-  function send_msg() {
+  async function send_msg() {
     if (waiting) return;
     const phone = phoneOf();
     if (!isPhoneNumber(phone)) {
@@ -66,7 +67,7 @@ export function smsCodeForm(ctx: PageContext, phoneOf: () => unknown, redraw: ()
     }
     counter = COUNTDOWN_START;
     setTime();
-    void do_send_msg(String(phone));
+    await do_send_msg(String(phone));
   }
 
   const control = () =>
@@ -74,7 +75,7 @@ export function smsCodeForm(ctx: PageContext, phoneOf: () => unknown, redraw: ()
       type="button"
       class="sms-code${waiting ? ' is-waiting' : ''}"
       aria-disabled=${waiting ? 'true' : 'false'}
-      @click=${send_msg}
+      @click=${onSubmit(send_msg)}
     >${label}</button>`;
 
   return { send_msg, do_send_msg, setTime, control };

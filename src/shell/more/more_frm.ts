@@ -1,6 +1,8 @@
 // The "更多功能" page: where the user stands with the brand market (one of four rows, tapping a row
 // does the opposite of what it shows) and the clearing of the user records on this device.
 import { html, nothing, render } from 'lit-html';
+import { getVerifyShopState } from '../../data/appapi.ts';
+import { clearSession } from '../../data/public.ts';
 import { definePage } from '../../platform/page.ts';
 import {
   BRAND_MARKET_SWITCH_KEY,
@@ -12,7 +14,8 @@ import {
 import { logLine } from '../log.ts';
 import { jumpWin } from '../nav.ts';
 import { same } from '../reply.ts';
-import { api } from '../request.ts';
+import { isLoggedIn } from '../session.ts';
+import { onSubmit } from '../submitting.ts';
 import { icons } from '../ui/icons.ts';
 import { modalAlert } from '../ui/modal.ts';
 import '../my/settings-list.css';
@@ -34,10 +37,7 @@ export default definePage((ctx) => {
   const { store } = ctx.platform;
   let shown: MarketRow | null = null;
 
-  const hasUid = () => {
-    const uid = store.get('uid');
-    return uid !== undefined && uid !== null && uid !== '';
-  };
+  const hasUid = () => isLoggedIn(store);
 
   async function switchMarket(on: boolean) {
     store.set(BRAND_MARKET_SWITCH_KEY, on ? 1 : 2);
@@ -49,10 +49,10 @@ export default definePage((ctx) => {
   const close_brand_market = () => switchMarket(false);
 
   async function clearStorage() {
-    const reply = await api(ctx).get('Public/clearSession');
-    if (!reply) return;
-    logLine('Public/clearSession:', reply);
-    if (!same(reply.state, 1)) {
+    const result = await clearSession(ctx);
+    if (!result.ok && result.reason === 'network') return;
+    logLine('Public/clearSession:', result.reply);
+    if (!result.ok) {
       await modalAlert(ctx, { title: '清除记录失败', kind: 'warning' });
       return;
     }
@@ -92,7 +92,7 @@ export default definePage((ctx) => {
       html`<div class="set-page more-page">
         <div class="set-group">
           ${shown ? marketRow(shown) : nothing}
-          <button type="button" class="set-row" data-row="clear" @click=${clearStorage}>
+          <button type="button" class="set-row" data-row="clear" @click=${onSubmit(clearStorage)}>
             <span class="set-title">清除用户记录</span><span class="set-arrow">${icons.right}</span>
           </button>
         </div>
@@ -107,10 +107,10 @@ export default definePage((ctx) => {
   }
 
   async function askVerifyState() {
-    const reply = await api(ctx).get('AppApi/get_verify_shop_state');
-    if (!reply) return;
-    logLine('AppApi/get_verify_shop_state:', reply);
-    show(rowForVerifyState(reply.state));
+    const result = await getVerifyShopState(ctx);
+    if (!result.ok && result.reason === 'network') return;
+    logLine('AppApi/get_verify_shop_state:', result.reply);
+    show(rowForVerifyState(result.reply.state));
   }
 
   draw();

@@ -52,7 +52,7 @@ describe('settings tab', () => {
     ['软件版本', 'version_win', 'html/home/version_win', undefined],
     ['分享APP', '../system/share_download_app_win', 'html/system/share_download_app_win', undefined],
     ['更多功能', 'more_win', 'html/home/more_win', undefined],
-    ['登录', 'login_win', 'html/home/login_win', undefined],
+    ['登录', 'login', 'html/home/login_win', undefined],
     ['用户协议', 'agreement_user_win', 'html/system/agreement_user_win', undefined],
     ['隐私政策', 'agreement_secret_win', 'html/system/agreement_secret_win', undefined],
   ])('%s opens the window %s on %s', async (title, win, path, data) => {
@@ -77,9 +77,9 @@ describe('settings tab', () => {
     const h = await startApp({ start: null });
     await h.open('my', 'html/home/my');
     await tapRow(h, h.el('my'), '登录');
-    const first = h.el('login_win');
+    const first = h.el('login');
     await tapRow(h, h.el('my'), '登录');
-    expect(h.manager.windowNames().filter((n) => n === 'login_win')).toHaveLength(1);
-    expect(h.el('login_win')).not.toBe(first);
+    expect(h.manager.windowNames().filter((n) => n === 'login')).toHaveLength(1);
+    expect(h.el('login')).not.toBe(first);
   });
 });

@@ -1,16 +1,12 @@
 // The settings tab: a menu of rows that each open another screen, the update dot on "软件版本",
 // and the agreement links below. It keeps no state of its own.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { getLastVersion } from '../../data/system.ts';
 import { definePage, type PageContext } from '../../platform/page.ts';
 import { jumpWin, jumpWinParam } from '../nav.ts';
-import { api } from '../request.ts';
+import { openLogin } from '../session.ts';
 import { icons } from '../ui/icons.ts';
-import {
-  announcedVersion,
-  installedVersion,
-  isNewerVersion,
-  type VersionInfo,
-} from '../version/version-info.ts';
+import { installedVersion, isNewerVersion } from '../version/version-info.ts';
 import { iconTile, type RowIcon } from './my-icons.ts';
 import './settings-list.css';
 import './my.css';
@@ -45,7 +41,7 @@ export const MENU: MenuRow[] = [
 export default definePage((ctx) => {
   let updateDot = false;
 
-  const jumpLogin = () => ctx.openWin({ name: 'login_win', url: './login_win', pageParam: {} });
+  const jumpLogin = () => openLogin(ctx);
   const openAgreement = (name: string) => ctx.openWin({ name, url: `../system/${name}`, pageParam: {} });
   const jump_user_agreement = () => openAgreement('agreement_user_win');
   const jump_secret_agreement = () => openAgreement('agreement_secret_win');
@@ -83,8 +79,8 @@ export default definePage((ctx) => {
 
   async function checkUpdate() {
     const installed = installedVersion(ctx);
-    const reply = await api(ctx).get<VersionInfo>('System/get_last_version');
-    if (isNewerVersion(installed, announcedVersion(reply))) {
+    const result = await getLastVersion(ctx);
+    if (result.ok && isNewerVersion(installed, result.value)) {
       updateDot = true;
       draw();
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../../test/harness.ts';
+import { MALFORMED_TEXT } from '../../data/failure.ts';
 
 const page = (h: { el(w: string, f?: string): HTMLElement }) =>
   h.el('../system/system_detail_win', 'system_detail_frm');
@@ -44,6 +45,17 @@ describe('official content', () => {
     const call = h.backend.calls.find((c) => c.endpoint === 'AppApi/system_detail_page_api');
     expect(call?.query).toEqual({ uid: '', access_token: '', code: 'friends_search_rule' });
     expect(page(h).querySelector('.sd-title')?.textContent?.trim()).toBe('客户搜索使用规则');
+  });
+
+  it('a reply whose article cannot be read says so instead of showing part of it', async () => {
+    const h = await startApp({ start: null });
+    h.backend.override('AppApi/system_detail_page_api', {
+      state: 1,
+      data: { title: 'x', content: { p: 1 } },
+    });
+    await open(h, 'stock_teach');
+    expect(page(h).querySelector('.sd-failed')?.textContent).toBe(MALFORMED_TEXT);
+    expect(blank(page(h))).toEqual({ image: null, title: '', content: '' });
   });
 
   describe('a reply it cannot show leaves the card blank', () => {

@@ -1,35 +1,30 @@
 // The official content page: one backend article chosen by the PageData's `code`, shown as a card
 // with a picture, a title line and the article's markup (all server markup is sanitised).
 import { html, nothing, render } from 'lit-html';
+import { type ArticleDetail, systemDetailPage } from '../../data/appapi.ts';
+import { replyOf } from '../../data/call.ts';
+import { MALFORMED_TEXT } from '../../data/failure.ts';
 import { definePage } from '../../platform/page.ts';
 import { logLine } from '../log.ts';
 import { serverMarkup } from '../markup.ts';
 import { del_img } from '../nav.ts';
-import { type ReplyEnvelope, same } from '../reply.ts';
 import { api } from '../request.ts';
 import { judgeLogin, login_record } from '../session.ts';
 import './system.css';
 
-/** The fields of an article this page shows. */
-export interface ArticleDetail {
-  image?: unknown;
-  title?: unknown;
-  content?: unknown;
-}
+export type { ArticleDetail };
 
 export default definePage((ctx) => {
-  let article: ArticleDetail = {};
+  let article: ArticleDetail = { image: '', title: '', content: '' };
+  let unreadable = false;
 
   function draw() {
     const image = article.image;
     render(
       html`<div class="sd-page">
         <article class="sd-card">
-          ${
-            image !== undefined && image !== null && image !== ''
-              ? html`<img class="sd-image" src=${String(image)} alt="" @error=${del_img} />`
-              : nothing
-          }
+          ${unreadable ? html`<p class="sd-failed" role="alert">${MALFORMED_TEXT}</p>` : nothing}
+          ${image !== '' ? html`<img class="sd-image" src=${image} alt="" @error=${del_img} />` : nothing}
           <div class="sd-title" role="heading" aria-level="2">${serverMarkup(article.title)}</div>
           <div class="sd-content">${serverMarkup(article.content)}</div>
         </article>
@@ -40,17 +35,16 @@ export default definePage((ctx) => {
 
   async function start() {
     void login_record(ctx);
-    const reply: ReplyEnvelope<ArticleDetail> | null = await api(ctx).get<ArticleDetail>(
-      'AppApi/system_detail_page_api',
-      { ...api(ctx).ids(), code: ctx.data?.code },
-    );
+    const result = await systemDetailPage(ctx, api(ctx).ids(), ctx.data?.code);
+    const reply = replyOf(result);
     if (!reply) return;
     judgeLogin(ctx, reply);
-    if (!same(reply.state, 1)) {
+    if (result.ok) article = result.value;
+    else if (result.reason === 'malformed') unreadable = true;
+    else {
       logLine('AppApi/system_detail_page_api:', reply);
       return;
     }
-    article = reply.data && typeof reply.data === 'object' ? reply.data : {};
     draw();
   }
 

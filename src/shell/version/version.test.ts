@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../../test/harness.ts';
-import { announcedVersion, isNewerVersion } from './version-info.ts';
+import { checkReply } from '../../data/call.ts';
+import { announced } from '../../data/system.ts';
+import type { ReplyEnvelope } from '../reply.ts';
+import { isNewerVersion } from './version-info.ts';
+
+const announcedVersion = (reply: ReplyEnvelope | null) => {
+  const result = checkReply('System/get_last_version', reply, announced);
+  return result.ok ? result.value : result.reason;
+};
 
 describe('version comparison', () => {
   it.each([
@@ -17,8 +25,10 @@ describe('version comparison', () => {
   it.each([
     [{ state: 1, data: { description: '2.1' } }, '2.1'],
     [{ state: '1', data: { description: 2 } }, '2'],
-    [{ state: 2, data: { description: '2.1' } }, null],
-    [null, null],
+    [{ state: 1, data: {} }, ''],
+    [{ state: 2, data: { description: '2.1' } }, 'refused'],
+    [{ state: 1, data: { description: { v: 2 } } }, 'malformed'],
+    [null, 'network'],
   ])('announcement of %j is %j', (reply, version) => {
     expect(announcedVersion(reply)).toBe(version);
   });

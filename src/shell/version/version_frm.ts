@@ -1,17 +1,17 @@
 // The version page: the installed version beside the latest one the backend announces, the way to
 // the upgrade page when they differ, and, for a logged-in user, the way to the account deletion.
 import { html, nothing, render } from 'lit-html';
+import { getTarveloLastVersion } from '../../data/system.ts';
 import { definePage } from '../../platform/page.ts';
 import { jumpWin } from '../nav.ts';
-import { api } from '../request.ts';
+import { isLoggedIn } from '../session.ts';
 import { icons } from '../ui/icons.ts';
-import { announcedVersion, installedVersion, isNewerVersion, type VersionInfo } from './version-info.ts';
+import { installedVersion, isNewerVersion } from './version-info.ts';
 import '../my/settings-list.css';
 
 export default definePage((ctx) => {
   const { store } = ctx.platform;
-  const uid = store.get('uid');
-  const loggedIn = uid !== undefined && uid !== null && uid !== '';
+  const loggedIn = isLoggedIn(store);
   let installed = '1.0';
   let latest = '';
   let upgrade = false;
@@ -47,8 +47,9 @@ export default definePage((ctx) => {
   async function start() {
     installed = installedVersion(ctx);
     draw();
-    const announced = announcedVersion(await api(ctx).get<VersionInfo>('System/get_tarvelo_last_version'));
-    if (announced === null) return;
+    const result = await getTarveloLastVersion(ctx);
+    if (!result.ok) return;
+    const announced = result.value;
     latest = announced;
     upgrade = isNewerVersion(installed, announced);
     draw();

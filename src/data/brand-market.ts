@@ -1,0 +1,9 @@
+// The BrandMarket controller: is the user a verified dealer?
+import type { PageContext } from '../platform/page.ts';
+import { call, type DataResult, noPayload } from './call.ts';
+
+/** Accepted (`ok`) when the backend confirms the dealer; any other state is a refusal. */
+export const isVerifyShop = (
+  ctx: PageContext,
+  ids: { uid: unknown; access_token: unknown },
+): Promise<DataResult<void>> => call(ctx, 'BrandMarket/is_verify_shop', ids, noPayload);
