@@ -1,4 +1,3 @@
-import qs from 'qs';
 import { describe, expect, it } from 'vitest';
 import { redact } from './log.ts';
 import { items, parseReply, same } from './reply.ts';
@@ -47,15 +46,6 @@ describe('request encoding', () => {
     [{ name: '图册' }, 'name=%E5%9B%BE%E5%86%8C'],
   ])('%j -> %s', (params, query) => {
     expect(encodeParams(params)).toBe(query);
-  });
-
-  // The stand-in backend reads queries with qs: what the app sends must read back as it was meant.
-  it.each([
-    [{ a: [1, [2, 3]], b: { c: { d: 'e' } }, e: [], f: {} }],
-    [{ "x!'()*~-_.": "v!'()* ~&=?#/", n: 0, t: true, z: '' }],
-    [{ list: { 0: { id: 1 }, 1: { id: 2 } }, deep: [[{ k: '值' }]] }],
-  ])('encodes %j as qs does', (params) => {
-    expect(encodeParams(params)).toBe(qs.stringify(params, { arrayFormat: 'indices' }));
   });
 });
 

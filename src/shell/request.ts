@@ -1,6 +1,7 @@
 // The one request client: GET with the parameters in the query string (nested values in bracket
 // form, booleans as true/false, unset values sent empty) and the base64 POST form of the uploads.
 // A transport failure or a reply that is not JSON gives null: the caller's handler does not run.
+import qs from 'qs';
 import type { PageContext } from '../platform/page.ts';
 import { logError, logLine } from './log.ts';
 import { parseReply, type ReplyEnvelope } from './reply.ts';
@@ -18,24 +19,9 @@ function blankUnset(value: unknown): unknown {
   return value;
 }
 
-// Percent-encoding of everything but the unreserved characters (RFC 3986), as the backend's query
-// parser expects it.
-const encode = (s: string) =>
-  encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-
-function appendPairs(out: string[], key: string, value: unknown): void {
-  if (Array.isArray(value)) {
-    for (const [i, v] of value.entries()) appendPairs(out, `${key}[${i}]`, v);
-  } else if (value !== null && typeof value === 'object')
-    for (const [k, v] of Object.entries(value as Params)) appendPairs(out, `${key}[${k}]`, v);
-  else out.push(`${encode(key)}=${encode(String(value))}`);
-}
-
-/** `a=1&list[0][id]=3` (brackets encoded); empty lists and objects send nothing. */
+/** `a=1&list[0][id]=3` in bracket form (brackets encoded); empty lists and objects send nothing. */
 export function encodeParams(params: Params): string {
-  const out: string[] = [];
-  for (const [k, v] of Object.entries(blankUnset(params) as Params)) appendPairs(out, k, v);
-  return out.join('&');
+  return qs.stringify(blankUnset(params), { arrayFormat: 'indices' });
 }
 
 export interface Backend {
