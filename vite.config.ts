@@ -1,5 +1,5 @@
 import { getRequestListener } from '@hono/node-server';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { serviceWorker } from './dev/pwa/plugin.ts';
 
 // In development the stand-in backend answers on the dev server's own origin.
@@ -18,8 +18,23 @@ function standInBackend(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [standInBackend(), serviceWorker()],
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
-  server: { host: '127.0.0.1' },
+/** Variables that must never reach the browser bundle: every VITE_* value is readable by anyone. */
+export const FORBIDDEN_ENV = ['VITE_WEIXIN_APP_SECRET'];
+
+/** The forbidden variables that are set (named, never their values). */
+export function forbiddenEnvSet(env: Record<string, string | undefined>): string[] {
+  return FORBIDDEN_ENV.filter((name) => (env[name] ?? '').trim() !== '');
+}
+
+export default defineConfig(({ mode }) => {
+  const set = forbiddenEnvSet({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') });
+  if (set.length)
+    throw new Error(
+      `${set.join(', ')} must not be set: a VITE_* value is shipped to every browser. The WeChat app secret belongs to the backend only.`,
+    );
+  return {
+    plugins: [standInBackend(), serviceWorker()],
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    server: { host: '127.0.0.1' },
+  };
 });

@@ -32,7 +32,6 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     legacy_backend_base_url: 'http://legacy.test',
     backend_page_script_integrity: '',
     weixin_app_id: '',
-    weixin_app_secret: '',
     weixin_universal_link: TEST_BACKEND,
     app_name: 'Tarvelo',
     app_version: '0.0.1',

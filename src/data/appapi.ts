@@ -3,6 +3,16 @@ import type { PageContext } from '../platform/page.ts';
 import { logLine } from '../shell/log.ts';
 import { call, type DataResult } from './call.ts';
 import { text } from './guard.ts';
+
+/** A text field of the success alert; a value that is not text shows nothing rather than failing the submission. */
+const shown = (v: unknown): string => {
+  try {
+    return text(v);
+  } catch {
+    return '';
+  }
+};
+
 import { type UploadCall, uploadTo } from './upload.ts';
 
 /** The licence picture, POSTed as the single field `base64`; the upload names no user. */
@@ -23,8 +33,8 @@ export async function save_shop_license_form(
   form: { image: string; name: string; comment: string; access_token: unknown },
 ): Promise<DataResult<LicenceSubmitted>> {
   const result = await call(ctx, 'AppApi/save_shop_license_form', form, (r) => ({
-    msg: text(r.msg, 'msg'),
-    comment: text(r.comment, 'comment'),
+    msg: shown(r.msg),
+    comment: shown(r.comment),
   }));
   if (result.ok || result.reason !== 'network') logLine('AppApi/save_shop_license_form:', result.reply);
   return result;
