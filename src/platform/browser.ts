@@ -29,7 +29,10 @@ export async function createBrowserPlatform(
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
-    viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
+    // The image browser also shows server pictures (http(s) addresses) as they are.
+    viewers: createBrowserViewers(overlay, {
+      resolveUrl: (p) => (/^https?:\/\//.test(p) ? Promise.resolve(p) : fs.blobUrl(p)),
+    }),
     scanner: createBrowserScanner(overlay),
     permissions,
     store: createWebStorageStore(win.localStorage),

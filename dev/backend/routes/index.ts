@@ -5,6 +5,7 @@ import * as agreement from './agreement.ts';
 import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
 import * as login from './login.ts';
+import * as products from './products.ts';
 import * as publicRoutes from './public.ts';
 import * as system from './system.ts';
 import * as tuce from './tuce.ts';
@@ -18,4 +19,5 @@ export const routeModules: { register(r: Registry): void }[] = [
   agreement,
   appapiSystem,
   tuce,
+  products,
 ];
