@@ -5,8 +5,9 @@ import { createBackend } from '../dev/backend/app.ts';
 import { DEMO_PHONE } from '../dev/backend/db.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
 import type { Handler, Reply } from '../dev/backend/types.ts';
+import { pages } from '../src/pages.ts';
 import type { FakeLayoutOptions } from '../src/platform/layout.ts';
-import type { PageParam } from '../src/platform/page.ts';
+import { definePage, type ExecTarget, type PageContext, type PageParam } from '../src/platform/page.ts';
 import { type Harness, startApp } from './harness.ts';
 
 export type Who = 'nobody' | 'demo' | 'dealer';
@@ -48,5 +49,20 @@ export async function scrollToBottom(h: Harness, el: HTMLElement) {
   el.dispatchEvent(new Event('scroll'));
   el.scrollTop = 9200;
   el.dispatchEvent(new Event('scroll'));
+  await h.settle();
+}
+
+let probe: PageContext | null = null;
+pages['test/exec_probe'] = async () => ({
+  default: definePage((ctx) => {
+    probe = ctx;
+    return {};
+  }),
+});
+
+/** Run a page's function by name, as another page would (from a probe window opened on top). */
+export async function execIn(h: Harness, target: ExecTarget, fn: string) {
+  if (!probe || !h.manager.element('exec_probe')) await h.open('exec_probe', 'test/exec_probe');
+  (probe!.exec as (t: ExecTarget, f: string) => boolean)(target, fn);
   await h.settle();
 }

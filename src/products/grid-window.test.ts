@@ -39,7 +39,8 @@ describe('product library window: side column', () => {
     const h = await productsApp({ who: 'demo' });
     await openWindow(h, 'product_list_win', 'html/main/product_list_win');
     const col = rowsOf(h, 'product_list_win');
-    const open = () => [...col.querySelectorAll('[aria-expanded="true"]')].map((b) => b.textContent?.slice(0, 2));
+    const open = () =>
+      [...col.querySelectorAll('[aria-expanded="true"]')].map((b) => b.textContent?.slice(0, 2));
     const visibleChildren = () =>
       [...col.querySelectorAll<HTMLElement>('.side-children')].filter((d) => !d.hidden).length;
     const requests = () => callsTo(h, GRID).length;
@@ -74,15 +75,41 @@ describe('product library window: side column', () => {
     expect(frameData(h, endpoint)).toEqual({ type_id: '12', brand_id: '7' });
     await tapRow(h, 'brand_product_list_win', '全部');
     expect(frameData(h, endpoint)).toEqual({ type_id: '0', brand_id: '7' });
-    expect(h.el('brand_product_list_win', 'brand_product_list_frm').querySelectorAll('.grid-cell').length).toBeGreaterThan(0);
+    expect(
+      h.el('brand_product_list_win', 'brand_product_list_frm').querySelectorAll('.grid-cell').length,
+    ).toBeGreaterThan(0);
   });
 });
 
 describe('scene and style windows', () => {
   it.each([
-    ['scene', 'html/scene/scene_win', undefined, { type_id: '0' }, '客厅', { scene_id: '1' }, { scene_id: '0' }],
-    ['style', 'html/style/style_win', undefined, { scene_id: '4' }, '北欧', { style_id: '3', scene_id: '4' }, { style_id: '0', scene_id: '4' }],
-    ['style', 'html/style/style_win', { scene_id: 2, type_id: 11 }, { scene_id: '4', type_id: '11' }, '北欧', { style_id: '3', scene_id: '4' }, { style_id: '0', scene_id: '4' }],
+    [
+      'scene',
+      'html/scene/scene_win',
+      undefined,
+      { type_id: '0' },
+      '客厅',
+      { scene_id: '1' },
+      { scene_id: '0' },
+    ],
+    [
+      'style',
+      'html/style/style_win',
+      undefined,
+      { scene_id: '4' },
+      '北欧',
+      { style_id: '3', scene_id: '4' },
+      { style_id: '0', scene_id: '4' },
+    ],
+    [
+      'style',
+      'html/style/style_win',
+      { scene_id: 2, type_id: 11 },
+      { scene_id: '4', type_id: '11' },
+      '北欧',
+      { style_id: '3', scene_id: '4' },
+      { style_id: '0', scene_id: '4' },
+    ],
   ])('%s window with %o: start, pick and "全部"', async (kind, path, data, start, row, picked, all) => {
     const h = await productsApp({ who: 'demo' });
     const win = `${kind}_win`;
@@ -117,9 +144,14 @@ describe('hot-items switch', () => {
     hotSwitch(h, 'product_list_win').click();
     await h.settle();
     expect(h.store.get('is_show_baokuan')).toBe(2);
-    expect(callsTo(h, 'Product/set_baokuan_session')[0]).toMatchObject({ is_show_baokuan: '2', uid: String(h.store.get('uid')) });
+    expect(callsTo(h, 'Product/set_baokuan_session')[0]).toMatchObject({
+      is_show_baokuan: '2',
+      uid: String(h.store.get('uid')),
+    });
     expect(frameData(h)).toEqual({ type_id: '0', is_show_baokuan: '2' });
-    const shown = [...h.el('product_list_win', 'product_list_frm').querySelectorAll<HTMLElement>('.grid-cell')];
+    const shown = [
+      ...h.el('product_list_win', 'product_list_frm').querySelectorAll<HTMLElement>('.grid-cell'),
+    ];
     expect(shown.map((c) => Number(c.dataset.id) % 4)).toEqual(Array(20).fill(0)); // hot items only
   });
 
@@ -175,7 +207,11 @@ describe('price switch label', () => {
     const label = () => h.el('product_list_win').querySelector('.hd-right .hd-label')!;
     expect([label().textContent, label().classList.contains('hd-label-wholesale')]).toEqual(['批发', true]);
     await h.tap('批发', h.el('product_list_win'));
-    expect([label().textContent, h.store.get('show_wholesale_price'), frame.querySelectorAll('.grid-wholesale').length]).toEqual(['零售', 2, 0]);
+    expect([
+      label().textContent,
+      h.store.get('show_wholesale_price'),
+      frame.querySelectorAll('.grid-wholesale').length,
+    ]).toEqual(['零售', 2, 0]);
     await h.tap('零售', h.el('product_list_win'));
     expect(h.store.get('show_wholesale_price')).toBe(1);
     expect(frame.querySelectorAll('.grid-wholesale').length).toBeGreaterThan(0);

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRODUCTS } from '../../dev/backend/routes/products.ts';
-import { callsTo, openWindow, productsApp, scrollToBottom, type Who } from '../../test/products-fixture.ts';
 import { flush, type Harness } from '../../test/harness.ts';
+import {
+  callsTo,
+  execIn,
+  openWindow,
+  productsApp,
+  scrollToBottom,
+  type Who,
+} from '../../test/products-fixture.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -53,7 +60,16 @@ describe('product grid frame: requests', () => {
       { type_id: '0', is_show_baokuan: '1', page: '2' },
       { type_id: '0', is_show_baokuan: '1', page: '1', color_id: '2', material_id: '', label_id: '0', uid },
       { type_id: '0', is_show_baokuan: '1', page: '2', color_id: '2', material_id: '', label_id: '0', uid },
-      { type_id: '0', is_show_baokuan: '1', page: '1', color_id: '2', material_id: '', label_id: '0', uid, code: '10' },
+      {
+        type_id: '0',
+        is_show_baokuan: '1',
+        page: '1',
+        color_id: '2',
+        material_id: '',
+        label_id: '0',
+        uid,
+        code: '10',
+      },
       { type_id: '0', is_show_baokuan: '1', page: '1', color_id: '2', material_id: '1', label_id: '0', uid },
     ]);
   });
@@ -156,7 +172,11 @@ describe('product grid frame: paging', () => {
       replies: {
         [GRID]: {
           state: '1',
-          product_list: { 0: { id: 3, name: '<img src=x onerror=alert(1)>' }, 1: { name: 'no id' }, 2: { id: 4 } },
+          product_list: {
+            0: { id: 3, name: '<img src=x onerror=alert(1)>' },
+            1: { name: 'no id' },
+            2: { id: 4 },
+          },
           price_list: 'nonsense',
           no_more: '1',
         },
@@ -198,7 +218,10 @@ describe('product grid frame: pictures and cards', () => {
   it('a reference the cache refuses is shown from its server address', async () => {
     const { frame } = await library({
       replies: {
-        [GRID]: { state: 1, product_list: [{ id: 1, image_thumb_url: '/../../etc/x.png', image_url: '/files/x.png' }] },
+        [GRID]: {
+          state: 1,
+          product_list: [{ id: 1, image_thumb_url: '/../../etc/x.png', image_url: '/files/x.png' }],
+        },
       },
     });
     expect(frame.querySelector('.grid-pic')!.getAttribute('src')).toBe('http://backend.test/files/x.png');
@@ -220,22 +243,24 @@ describe('display switches in the grid', () => {
     const before = cells(frame);
     const calls = h.backend.calls.length;
     const win = 'product_list_win';
-    h.manager.exec(null, { win, frame: 'product_list_frm' }, 'do_show_price', []);
+    await execIn(h, { win, frame: 'product_list_frm' }, 'do_show_price');
     await h.settle();
     expect(frame.querySelector('.card-grid')!.classList.contains('price-mode')).toBe(false); // show_price 2 stored
     h.store.set('show_price', 1);
-    h.manager.exec(null, { win, frame: 'product_list_frm' }, 'do_show_price', []);
-    h.manager.exec(null, { win, frame: 'product_list_frm' }, 'do_show_wholesale_price', []);
+    await execIn(h, { win, frame: 'product_list_frm' }, 'do_show_price');
+    await execIn(h, { win, frame: 'product_list_frm' }, 'do_show_wholesale_price');
     await h.settle();
     expect(frame.querySelector('.card-grid')!.classList.contains('price-mode')).toBe(true);
     expect(frame.querySelectorAll('.grid-wholesale').length).toBeGreaterThan(0);
-    h.manager.exec(null, { win, frame: 'product_list_frm' }, 'do_hide_wholesale_price', []);
-    h.manager.exec(null, { win, frame: 'product_list_frm' }, 'do_hide_price', []);
+    await execIn(h, { win, frame: 'product_list_frm' }, 'do_hide_wholesale_price');
+    await execIn(h, { win, frame: 'product_list_frm' }, 'do_hide_price');
     await h.settle();
     expect(frame.querySelectorAll('.grid-wholesale')).toHaveLength(0);
     expect(cells(frame)).toEqual(before);
     expect(cells(frame).every((c, i) => c === before[i])).toBe(true);
-    expect(h.backend.calls.slice(calls).filter((c) => c.endpoint !== 'BrandMarket/is_verify_shop')).toEqual([]);
+    expect(h.backend.calls.slice(calls).filter((c) => c.endpoint !== 'BrandMarket/is_verify_shop')).toEqual(
+      [],
+    );
   });
 
   it('price lines read the size name, "--" and the figure exactly as received', async () => {

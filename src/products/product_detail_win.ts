@@ -6,16 +6,14 @@ import { html, nothing, render } from 'lit-html';
 import { replyOf } from '../data/call.ts';
 import { type CartState, is_in_cart, set_into_cart } from '../data/cart.ts';
 import { load_favorite, set_favorite, set_not_favorite } from '../data/favorite.ts';
-import { share_product_to_weixin } from '../data/weixin.ts';
 import { definePage } from '../platform/page.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
 import { logLine } from '../shell/log.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
+import { weixinShare } from '../shell/share.ts';
 import { onSubmit } from '../shell/submitting.ts';
 import { icons } from '../shell/ui/icons.ts';
-import { modalAlert } from '../shell/ui/modal.ts';
 import { loggedIn, readSwitch, settleWholesaleDefault, writeSwitch } from './display-switches.ts';
-import { shareProductToWeixin } from './product-share.ts';
 import './products.css';
 
 export const FRAME = 'product_detail_frm';
@@ -110,16 +108,8 @@ export default definePage((ctx) => {
     draw();
   };
 
-  const share_to_weixin = async () => {
-    const result = await share_product_to_weixin(ctx, productId);
-    judgeLogin(ctx, replyOf(result));
-    if (!result.ok) {
-      if (result.reason === 'refused')
-        void modalAlert(ctx, { title: String(result.reply.msg ?? ''), kind: 'warning' });
-      return;
-    }
-    await shareProductToWeixin(ctx, result.value);
-  };
+  /** The product share: the app's WeChat share flow, product site. */
+  const share_to_weixin = () => weixinShare(ctx, 'product', productId);
 
   const jump_to_contact = () =>
     ctx.openWin({

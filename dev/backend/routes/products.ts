@@ -435,8 +435,19 @@ export function register(r: Registry): void {
         title: p.title,
         description: `型号 ${p.name}，${p.buy_size}`,
         image_server_url: picture(req.origin, 'm', p.id).url,
-        content_url: `${req.origin}/share/product/${p.id}`,
+        content_url: `${req.origin}/index.php/Web/Product/share?id=${p.id}`,
       },
     };
+  });
+
+  r.onPath('Web/Product/share', (req) => {
+    const p = find(req.query.id);
+    const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    return new Response(
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+        `<title>产品分享</title><body style="font-family:sans-serif;padding:24px"><h1>${esc(p?.title ?? '产品不存在')}</h1>` +
+        `<p>${esc(p ? `型号 ${p.name}` : '')}</p></body></html>`,
+      { headers: { 'content-type': 'text/html; charset=utf-8' } },
+    );
   });
 }

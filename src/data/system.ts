@@ -1,0 +1,23 @@
+// System: the share-the-app data (download QR code and the app's WeChat share).
+import type { PageContext } from '../platform/page.ts';
+import { api } from '../shell/request.ts';
+import { call, type DataResult } from './call.ts';
+import { httpUrl, optObj } from './guard.ts';
+import { readShareData, SHARE_APP_NAME, type WeixinShareData } from './weixin.ts';
+
+export interface AppShareInfo {
+  /** The download QR picture; empty when the reply's address is not http(s). */
+  qcode_img_url: string;
+  /** The app's share (thumbnail `logo`, link `download_url`); null when the reply has none. */
+  weixin: WeixinShareData | null;
+}
+
+export function tarvelo_app_share(ctx: PageContext): Promise<DataResult<AppShareInfo>> {
+  return call(ctx, 'System/tarvelo_app_share', { ...api(ctx).ids(), app_name: SHARE_APP_NAME }, (r) => {
+    const weixin = optObj(r.weixin, 'weixin');
+    return {
+      qcode_img_url: httpUrl(r.qcode_img_url) ?? '',
+      weixin: weixin && Object.keys(weixin).length ? readShareData(weixin, 'logo', 'download_url') : null,
+    };
+  });
+}
