@@ -5,6 +5,7 @@ import { createBackend } from '../dev/backend/app.ts';
 import { DEMO_PHONE } from '../dev/backend/db.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
 import type { Handler, Reply } from '../dev/backend/types.ts';
+import type { AppConfig } from '../src/config.ts';
 import { pages } from '../src/pages.ts';
 import type { FakeLayoutOptions } from '../src/platform/layout.ts';
 import { definePage, type ExecTarget, type PageContext, type PageParam } from '../src/platform/page.ts';
@@ -17,6 +18,7 @@ export interface ProductsOptions {
   store?: Record<string, unknown>;
   replies?: Record<string, Reply | Handler>;
   layout?: FakeLayoutOptions;
+  config?: Partial<AppConfig>;
 }
 
 export async function productsApp(o: ProductsOptions = {}): Promise<Harness> {
@@ -27,7 +29,7 @@ export async function productsApp(o: ProductsOptions = {}): Promise<Harness> {
     const u = backend.db.findByPhone(o.who === 'dealer' ? DEALER_PHONE : DEMO_PHONE)!;
     Object.assign(store, { uid: u.uid, access_token: u.access_token });
   }
-  return startApp({ backend, store, layout: o.layout, start: null });
+  return startApp({ backend, store, layout: o.layout, config: o.config, start: null });
 }
 
 /** Open a window and let its 500 ms start-up timers run. */
