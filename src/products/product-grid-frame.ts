@@ -17,7 +17,7 @@ import type {
   ProductPage,
 } from '../data/product.ts';
 import { definePage, type PageContext, type PageDefinition } from '../platform/page.ts';
-import { cardGrid, gridPicture, TABLET_PRODUCT_GRID } from '../shell/card-grid.ts';
+import { cardGrid, gridPicture, type PictureSource, TABLET_PRODUCT_GRID } from '../shell/card-grid.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
 import type { Params } from '../shell/request.ts';
 import { login_record } from '../shell/session.ts';
@@ -49,6 +49,23 @@ export function priceLine(entry: PriceEntry, view: PriceView) {
   return html`<div class="grid-price-line">${entry.name}--${
     wholesale ? html`<span class="grid-wholesale">${entry.wholesale_price}</span>` : entry.price
   }</div>`;
+}
+
+/** A product card: the picture (the tap target), the caption, and the price card beside it. */
+export function productCell(
+  c: ProductCard,
+  pic: PictureSource,
+  lines: PriceEntry[],
+  view: PriceView,
+  onOpen: () => void,
+) {
+  return html`<div class="grid-cell" data-id=${String(c.id)}>
+    <div class="grid-pic-box">
+      ${gridPicture(pic, onOpen, c.name)}
+      <div class="grid-caption">${c.name}\u3000${c.buy_size}</div>
+    </div>
+    <div class="grid-price">${lines.map((e) => priceLine(e, view))}</div>
+  </div>`;
 }
 
 const PLACEHOLDERS = { label: '标签↓', color: '颜色↓', material: '材质↓' } as const;
@@ -105,13 +122,7 @@ export function productGridFrame(variant: ProductGridVariant): PageDefinition {
         if (first) void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' });
       },
       renderCard: (c, pic) =>
-        html`<div class="grid-cell" data-id=${String(c.id)}>
-          <div class="grid-pic-box">
-            ${gridPicture(pic, () => jump_to_product_detail(c.id), c.name)}
-            <div class="grid-caption">${c.name}\u3000${c.buy_size}</div>
-          </div>
-          <div class="grid-price">${(prices.get(String(c.id)) ?? []).map((e) => priceLine(e, view))}</div>
-        </div>`,
+        productCell(c, pic, prices.get(String(c.id)) ?? [], view, () => jump_to_product_detail(c.id)),
     });
 
     const askDealer = () =>
@@ -137,7 +148,10 @@ export function productGridFrame(variant: ProductGridVariant): PageDefinition {
     /** After every load: the stored display choices are applied again. */
     const afterLoad = () => {
       init_show_price_css();
-      if (readSwitch(ctx, 'show_wholesale_price') === 1) view.wholesale = true;
+      if (readSwitch(ctx, 'show_wholesale_price') === 1 && !view.wholesale) {
+        view.wholesale = true;
+        grid.redraw();
+      }
       drawBar();
     };
 

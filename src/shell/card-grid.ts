@@ -11,6 +11,7 @@
 // releases when the cards go or the page closes), else the fallback address, tried once; after both
 // a placeholder. Pictures load lazily and keep their square by CSS `aspect-ratio`.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { DataResult } from '../data/call.ts';
 import { replyOf } from '../data/call.ts';
@@ -101,7 +102,7 @@ export interface CardGrid<C extends GridCard> {
   start(): Promise<void>;
   /** Start over from page 1 with the loading dots shown again (filters, search). */
   reset(): Promise<void>;
-  /** Draw the cards held again (display switches); nothing is fetched. */
+  /** Draw the cards held again after a change of the grid's state (display switches); nothing is fetched. */
   redraw(): void;
 }
 
@@ -225,15 +226,23 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
       initial = false;
       return list.restart();
     },
-    redraw: () => draw(),
+    redraw: () => {
+      version += 1;
+      draw();
+    },
   };
 
+  /** Bumped by `redraw`: a card is drawn again only when it is new or the grid's state changed. */
+  let version = 0;
   const draw = () => {
     render(
       html`${repeat(
         cards,
         (c) => c.id,
-        (c) => policy.renderCard(c, sources.get(String(c.id)) ?? { src: '', fallback: '' }, grid),
+        (c) =>
+          guard([c, version], () =>
+            policy.renderCard(c, sources.get(String(c.id)) ?? { src: '', fallback: '' }, grid),
+          ),
       )}`,
       el,
     );
