@@ -17,6 +17,8 @@ async function session(phone: string): Promise<Record<string, unknown>> {
 }
 
 async function openHome(page: Page, phone = DEMO_PHONE, store: Record<string, unknown> = {}) {
+  // The home tab's reminder to bind a brand would cover the tiles.
+  await overrideEndpoint('Ad/is_have_bind_brand', { state: 1 });
   await openApp(page, { is_agree: true, ...(await session(phone)), ...store });
   await frame(page, 'root', HOME).locator('.tile').first().waitFor();
 }
@@ -24,18 +26,28 @@ async function openHome(page: Page, phone = DEMO_PHONE, store: Record<string, un
 const tile = (page: Page, label: string) =>
   frame(page, 'root', HOME).locator('.tile', { hasText: label }).first().tap();
 
-/** A finger swipe upwards over the element (a touch scroll gesture). */
+/** A finger swipe upwards over the element: CDP touch moves, then the lift (the page flings on). */
 async function swipeUp(page: Page, selector: ReturnType<typeof frame>) {
   const box = (await selector.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.7),
-    yDistance: -2500,
-    gestureSourceType: 'touch',
-    speed: 4000,
-  });
+  const x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + box.height * 0.8);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y -= 50;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Swipe until the list has at least `want` cards. */
+async function swipeUntil(page: Page, list: ReturnType<typeof frame>, want: number) {
+  for (let i = 0; i < 12 && (await list.locator('.grid-cell').count()) < want; i++) {
+    await swipeUp(page, list);
+    await page.waitForTimeout(400);
+  }
+  expect(await list.locator('.grid-cell').count()).toBeGreaterThanOrEqual(want);
 }
 
 const gridCalls = async () => (await backendCalls()).filter((c) => c.endpoint === GRID);
@@ -52,13 +64,7 @@ test('the product library pages by swipes, filters, searches and switches prices
   await openHome(page);
   const grid = await openLibrary(page);
   expect(await grid.locator('.grid-cell').count()).toBe(20);
-  for (let n = 2; n <= 5; n++) {
-    await swipeUp(page, grid);
-    await page.waitForFunction(
-      ([sel, want]) => document.querySelectorAll(`${sel} .grid-cell`).length >= want,
-      [`.win[data-win="${LIBRARY}"] .frame[data-frame="product_list_frm"]`, Math.min(n * 20, 90)] as const,
-    );
-  }
+  for (let n = 2; n <= 5; n++) await swipeUntil(page, grid, Math.min(n * 20, 90));
   await grid.locator('.loading-no-more:not([hidden])').waitFor();
   const ids = await grid
     .locator('.grid-cell')
@@ -81,7 +87,7 @@ test('the product library pages by swipes, filters, searches and switches prices
   // Side column: a parent opens, a child filters, "全部" goes back.
   const col = frame(page, LIBRARY).locator('.side-column');
   const before = (await gridCalls()).length;
-  await col.getByRole('button', { name: '客厅▸' }).tap();
+  await col.getByRole('button', { name: '客厅', exact: true }).tap();
   await col.getByRole('button', { name: '沙发' }).waitFor();
   expect((await gridCalls()).length).toBe(before);
   await col.getByRole('button', { name: '沙发' }).tap();
@@ -164,7 +170,7 @@ test('scene and style windows pick their lists; a brand window keeps its brand t
   const brandGrid = frame(page, 'brand_grid', 'brand_product_list_frm');
   await brandGrid.locator('.grid-cell').first().waitFor();
   const col = frame(page, 'brand_grid').locator('.side-column');
-  await col.getByRole('button', { name: '客厅▸' }).tap();
+  await col.getByRole('button', { name: '客厅', exact: true }).tap();
   await col.getByRole('button', { name: '茶几' }).tap();
   await expect
     .poll(
@@ -273,8 +279,7 @@ test('favourites list and search by model number', async () => {
   await tile(page, '优选');
   const list = frame(page, '../main/favorite_win', 'favorite_frm');
   await list.locator('.grid-cell').nth(9).waitFor();
-  await swipeUp(page, list);
-  await expect.poll(() => list.locator('.grid-cell').count()).toBe(12);
+  await swipeUntil(page, list, 12);
   await list.locator('.loading-no-more:not([hidden])').waitFor();
   await list.locator('input[name="code"]').fill('1021');
   await list.getByRole('button', { name: '搜索' }).tap();

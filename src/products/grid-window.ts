@@ -9,7 +9,13 @@ import { html, nothing, render } from 'lit-html';
 import type { DataResult } from '../data/call.ts';
 import { replyOf } from '../data/call.ts';
 import { set_baokuan_session } from '../data/product.ts';
-import { definePage, type PageContext, type PageData, type PageDefinition } from '../platform/page.ts';
+import {
+  definePage,
+  type FrameRect,
+  type PageContext,
+  type PageData,
+  type PageDefinition,
+} from '../platform/page.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { icons } from '../shell/ui/icons.ts';
@@ -113,7 +119,7 @@ export function gridWindow(o: GridWindowOptions): PageDefinition {
 
     // Frame
     let frameData: PageData = o.startData(ctx.data);
-    let frameRect = { x: 0, y: 0 };
+    let frameRect: FrameRect = { x: 0, y: 0 };
     const openGridFrame = (reload: boolean) =>
       ctx.openFrame({
         name: o.frameName,
@@ -186,7 +192,8 @@ export function gridWindow(o: GridWindowOptions): PageDefinition {
     const headerH = ctx.platform.layout.fitHeader(headerHost.querySelector<HTMLElement>('.app-header')!);
     column.el.style.top = `${headerH}px`;
     column.el.style.height = `${ctx.winHeight() - headerH}px`;
-    frameRect = { x: column.width() + SIDE_COLUMN_GAP, y: headerH };
+    const frameX = column.width() + SIDE_COLUMN_GAP;
+    frameRect = { x: frameX, y: headerH, w: ctx.winWidth() - frameX };
     openGridFrame(false);
 
     ctx.setTimeout(init_show_price, SWITCH_DELAY_MS);
