@@ -6,7 +6,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createDownloadService } from '../src/platform/download.ts';
-import { createMemoryFs } from '../src/platform/fs.ts';
+import { createMemoryFs } from '../src/platform/fs-memory.ts';
 import { items } from '../src/shell/reply.ts';
 import { createBackend } from './backend/app.ts';
 

@@ -84,7 +84,7 @@ describe('library tree and folder operations', () => {
     ['the top cannot be listed', 'fs://', '5'],
     ['the root cannot be made', ROOT_PATH, '创建失败！！'],
   ])('alerts when %s and leaves the current folder empty', async (_, failing, message) => {
-    const { createMemoryFs } = await import('../platform/fs.ts');
+    const { createMemoryFs } = await import('../platform/fs-memory.ts');
     const mem = createMemoryFs();
     const fs: FileSystem = {
       ...mem,

@@ -3,7 +3,7 @@ import type { AppConfig } from '../config.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
-import { createOpfsFs } from './fs.ts';
+import { createOpfsFs } from './fs-opfs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserLayout } from './layout.ts';
 import { createBrowserPermissions } from './permissions.ts';
@@ -24,18 +24,19 @@ export async function createBrowserPlatform(
     config.backend_page_script_integrity,
   );
   const fs = createOpfsFs();
+  const http = createHttp(win.fetch.bind(win));
   const permissions = createBrowserPermissions(win.navigator);
   await Promise.race([permissions.ready, new Promise((r) => setTimeout(r, 1000))]);
   return {
     fs,
-    downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
+    downloads: createDownloadService({ fs, http }),
     viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
     scanner: createBrowserScanner(overlay),
     permissions,
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
     dialogs: createDomDialogs(overlay),
-    http: createHttp(win.fetch.bind(win)),
+    http,
     layout: createBrowserLayout(win),
     remoteScript,
     overlay,

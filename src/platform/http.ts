@@ -12,16 +12,92 @@ export interface HttpResponse {
   text: string;
 }
 
+export interface BytesOptions {
+  /** Ends the transfer; the promise then gives a failure. */
+  signal?: AbortSignal;
+  /** Bytes received so far and the reply's length (0 when it gives none), after each chunk. */
+  onProgress?(received: number, total: number): void;
+}
+
+export type BytesResponse =
+  | { ok: true; status: number; body: Blob }
+  /** `status` 0: no reply (transport failure, timeout, abort). */
+  | { ok: false; status: number; error: string };
+
 export interface Http {
   /** Resolves to null on a transport failure. */
   send(req: HttpRequest): Promise<HttpResponse | null>;
+  /**
+   * GET a file's bytes with the same session and timeout as `send`: the timeout runs until the reply
+   * starts and again between chunks, so a large file that keeps arriving is never cut off. Never
+   * rejects; a reply other than 2xx is a failure with its status.
+   */
+  getBytes(url: string, opts?: BytesOptions): Promise<BytesResponse>;
   /** A fetch that carries the same session, for binary transfers (downloads). */
   fetch: typeof fetch;
 }
 
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 export function createHttp(fetchFn: typeof fetch, timeoutMs = 30000): Http {
   return {
     fetch: fetchFn,
+    async getBytes(url, opts = {}) {
+      const ctrl = new AbortController();
+      const outer = opts.signal;
+      if (outer?.aborted) return { ok: false, status: 0, error: 'cancelled' };
+      const onAbort = () => ctrl.abort();
+      outer?.addEventListener('abort', onAbort);
+      let timedOut = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = true;
+          ctrl.abort();
+        }, timeoutMs);
+      };
+      const failure = (e: unknown) => ({
+        ok: false as const,
+        status: 0,
+        error: outer?.aborted ? 'cancelled' : timedOut ? 'timed out' : messageOf(e) || 'transfer failed',
+      });
+      arm();
+      try {
+        const res = await fetchFn(url, { credentials: 'include', signal: ctrl.signal });
+        if (!res.ok) {
+          await res.body?.cancel().catch(() => {});
+          return { ok: false, status: res.status, error: `HTTP ${res.status}` };
+        }
+        const total = Number(res.headers.get('content-length')) || 0;
+        if (!res.body) return { ok: true, status: res.status, body: await res.blob() };
+        const reader = res.body.getReader();
+        // A body whose source does not follow the signal is still stopped: each read races the abort.
+        const stopped = new Promise<never>((_, reject) => {
+          const stop = () => reject(new Error('aborted'));
+          if (ctrl.signal.aborted) stop();
+          else ctrl.signal.addEventListener('abort', stop, { once: true });
+        });
+        stopped.catch(() => reader.cancel().catch(() => {}));
+        const chunks: BlobPart[] = [];
+        let received = 0;
+        for (;;) {
+          const { done, value } = await Promise.race([reader.read(), stopped]);
+          if (done) break;
+          arm();
+          chunks.push(value as Uint8Array<ArrayBuffer>);
+          received += value.length;
+          opts.onProgress?.(received, total);
+        }
+        if (ctrl.signal.aborted) return failure(new Error('aborted'));
+        return { ok: true, status: res.status, body: new Blob(chunks) };
+      } catch (e) {
+        return failure(e);
+      } finally {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', onAbort);
+      }
+    },
     async send(req) {
       const ctrl = new AbortController();
       const timer = setTimeout(() => ctrl.abort(), timeoutMs);
