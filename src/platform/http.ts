@@ -62,22 +62,27 @@ export function createHttp(fetchFn: typeof fetch, timeoutMs = 30000): Http {
         status: 0,
         error: outer?.aborted ? 'cancelled' : timedOut ? 'timed out' : messageOf(e) || 'transfer failed',
       });
+      // A source that does not follow the signal is still left: each wait races the abort.
+      const stopped = new Promise<never>((_, reject) => {
+        const stop = () => reject(new Error('aborted'));
+        if (ctrl.signal.aborted) stop();
+        else ctrl.signal.addEventListener('abort', stop, { once: true });
+      });
+      stopped.catch(() => {});
       arm();
       try {
-        const res = await fetchFn(url, { credentials: 'include', signal: ctrl.signal });
+        const res = await Promise.race([
+          fetchFn(url, { credentials: 'include', signal: ctrl.signal }),
+          stopped,
+        ]);
         if (!res.ok) {
           await res.body?.cancel().catch(() => {});
           return { ok: false, status: res.status, error: `HTTP ${res.status}` };
         }
         const total = Number(res.headers.get('content-length')) || 0;
-        if (!res.body) return { ok: true, status: res.status, body: await res.blob() };
+        if (!res.body)
+          return { ok: true, status: res.status, body: await Promise.race([res.blob(), stopped]) };
         const reader = res.body.getReader();
-        // A body whose source does not follow the signal is still stopped: each read races the abort.
-        const stopped = new Promise<never>((_, reject) => {
-          const stop = () => reject(new Error('aborted'));
-          if (ctrl.signal.aborted) stop();
-          else ctrl.signal.addEventListener('abort', stop, { once: true });
-        });
         stopped.catch(() => reader.cancel().catch(() => {}));
         const chunks: BlobPart[] = [];
         let received = 0;
