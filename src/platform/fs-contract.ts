@@ -121,7 +121,7 @@ export const fsContract: ContractCase[] = [
     },
   },
   {
-    name: 'lists names in code-unit order, and entries with their attributes in the same order',
+    name: 'lists names in code-unit order, and entries with their kinds in the same order',
     async run(fresh, expect) {
       const fs = await fresh();
       await fs.mkdirp('fs://d/b');
@@ -129,15 +129,16 @@ export const fsContract: ContractCase[] = [
       await fs.writeText('fs://d/C.png', '');
       await fs.writeText('fs://d/图.jpg', 'x');
       expect(await fs.list('fs://d')).toEqual({ ok: true, value: ['C.png', 'a.txt', 'b', '图.jpg'] });
-      const entries = await fs.entries('fs://d');
-      expect(entries).toMatchObject({ ok: true });
-      const shown = entries.ok ? entries.value.map(({ name, isDir, size }) => ({ name, isDir, size })) : [];
-      expect(shown).toEqual([
-        { name: 'C.png', isDir: false, size: 0 },
-        { name: 'a.txt', isDir: false, size: 3 },
-        { name: 'b', isDir: true, size: 0 },
-        { name: '图.jpg', isDir: false, size: 1 },
-      ]);
+      expect(await fs.entries('fs://d')).toEqual({
+        ok: true,
+        value: [
+          { name: 'C.png', isDir: false },
+          { name: 'a.txt', isDir: false },
+          { name: 'b', isDir: true },
+          { name: '图.jpg', isDir: false },
+        ],
+      });
+      expect(await fs.stat('fs://d/a.txt')).toMatchObject({ ok: true, value: { isDir: false, size: 3 } });
       expect(codeOf(await fs.entries('fs://d/a.txt'))).toBe(FsErrorCode.NotDir);
       expect(codeOf(await fs.entries('fs://gone'))).toBe(FsErrorCode.NotFound);
     },

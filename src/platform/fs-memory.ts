@@ -118,7 +118,7 @@ export function createMemoryFs(): FileSystem {
       return ok(
         [...node.children.keys()]
           .sort()
-          .map((name): DirEntry => ({ name, ...statOf(node.children.get(name)!) })),
+          .map((name): DirEntry => ({ name, isDir: node.children.get(name)!.kind === 'dir' })),
       );
     },
 

@@ -262,19 +262,15 @@ export function createOpfsFs(
         handles.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
         const key = keyOf(segments);
         return ok(
-          await Promise.all(
-            handles.map(async ([name, handle]): Promise<DirEntry> => {
-              if (handle.kind === 'directory') {
-                // The sub-folder's handle is kept: a listing looks into it next (logo, badge, opening).
-                const childKey = key === '' ? name : `${key}/${name}`;
-                if (!dirs.has(childKey))
-                  dirs.set(childKey, Promise.resolve(handle as FileSystemDirectoryHandle));
-                return { name, ...DIR_STAT };
-              }
-              const file = await (handle as FileSystemFileHandle).getFile();
-              return { name, isDir: false, size: file.size, mtime: file.lastModified };
-            }),
-          ),
+          handles.map(([name, handle]): DirEntry => {
+            if (handle.kind === 'directory') {
+              // The sub-folder's handle is kept: a listing looks into it next (logo, badge, opening).
+              const childKey = key === '' ? name : `${key}/${name}`;
+              if (!dirs.has(childKey))
+                dirs.set(childKey, Promise.resolve(handle as FileSystemDirectoryHandle));
+            }
+            return { name, isDir: handle.kind === 'directory' };
+          }),
         );
       }),
 

@@ -27,9 +27,10 @@ export interface FileStat {
   mtime: number;
 }
 
-/** One entry of a folder with its attributes, as `entries` gives them. */
-export interface DirEntry extends FileStat {
+/** One entry of a folder and its kind, as `entries` gives them. */
+export interface DirEntry {
   name: string;
+  isDir: boolean;
 }
 
 /** An object URL that belongs to its caller until `release()` revokes it. */
@@ -41,7 +42,7 @@ export interface UrlLease {
 export interface FileSystem {
   /** Names in the folder, in code-unit order (the same on every implementation). */
   list(dir: string): Promise<FsResult<string[]>>;
-  /** The folder's entries with their attributes, read in one pass, in the order of `list`. */
+  /** The folder's entries with their kinds, read in one pass (no look at each file), in the order of `list`. */
   entries(dir: string): Promise<FsResult<DirEntry[]>>;
   stat(path: string): Promise<FsResult<FileStat>>;
   exists(path: string): Promise<boolean>;

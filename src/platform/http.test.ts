@@ -36,7 +36,7 @@ describe('http bytes', () => {
     }
     s.end();
     const res = await got;
-    expect(res.ok && (await res.body.text())).toBe('abcdef');
+    expect(res.ok && new TextDecoder().decode(res.body)).toBe('abcdef');
     expect(progress).toEqual([2, 4, 6]);
   });
 

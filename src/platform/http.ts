@@ -20,7 +20,7 @@ export interface BytesOptions {
 }
 
 export type BytesResponse =
-  | { ok: true; status: number; body: Blob }
+  | { ok: true; status: number; body: Uint8Array<ArrayBuffer> }
   /** `status` 0: no reply (transport failure, timeout, abort). */
   | { ok: false; status: number; error: string };
 
@@ -80,22 +80,32 @@ export function createHttp(fetchFn: typeof fetch, timeoutMs = 30000): Http {
           return { ok: false, status: res.status, error: `HTTP ${res.status}` };
         }
         const total = Number(res.headers.get('content-length')) || 0;
-        if (!res.body)
-          return { ok: true, status: res.status, body: await Promise.race([res.blob(), stopped]) };
+        if (!res.body || !opts.onProgress) {
+          // Nobody follows the progress: the browser collects the body itself (the quickest way),
+          // and the timeout covers the whole body.
+          const bytes = await Promise.race([res.arrayBuffer(), stopped]);
+          return { ok: true, status: res.status, body: new Uint8Array(bytes) };
+        }
         const reader = res.body.getReader();
         stopped.catch(() => reader.cancel().catch(() => {}));
-        const chunks: BlobPart[] = [];
+        const chunks: Uint8Array[] = [];
         let received = 0;
         for (;;) {
           const { done, value } = await Promise.race([reader.read(), stopped]);
           if (done) break;
           arm();
-          chunks.push(value as Uint8Array<ArrayBuffer>);
+          chunks.push(value);
           received += value.length;
           opts.onProgress?.(received, total);
         }
         if (ctrl.signal.aborted) return failure(new Error('aborted'));
-        return { ok: true, status: res.status, body: new Blob(chunks) };
+        const body = new Uint8Array(received);
+        let at = 0;
+        for (const chunk of chunks) {
+          body.set(chunk, at);
+          at += chunk.length;
+        }
+        return { ok: true, status: res.status, body };
       } catch (e) {
         return failure(e);
       } finally {

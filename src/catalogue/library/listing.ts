@@ -1,5 +1,5 @@
 // The listing of the current folder as tiles, opening and leaving folders, and the merged rebuilds
-// that a download asks for. A listing reads the folder once with every entry's attributes, looks into
+// that a download asks for. A listing reads the folder once with every entry's kind, looks into
 // each sub-folder's `info` once (logo and badge), and leaves the pictures to the page, which makes
 // their addresses when a tile comes into view.
 
@@ -56,7 +56,7 @@ export function listingOps(core: LibraryCore) {
       logError('catalogue library: attributes unreadable', path);
       return null;
     }
-    return tileOf({ name, ...attrs.value }, folder);
+    return tileOf({ name, isDir: attrs.value.isDir }, folder);
   }
 
   /** Lists the current folder into the grid, in the name order; a newer listing wins over an older one. */
