@@ -73,7 +73,7 @@ async function browserMode(): Promise<void> {
     await page.addScriptTag({
       content: await bundleForPage(resolve(import.meta.dirname, 'bench/download-page.ts')),
     });
-    type Round = { plainMs: number; opfsMs: number; memoryMs: number };
+    type Round = { plainMs: number; opfsMs: number; memoryMs: number; storageMs: number };
     const run = () =>
       page.evaluate(
         ([f, c]) =>
@@ -89,11 +89,15 @@ async function browserMode(): Promise<void> {
     const plainMs = median(rounds.map((r) => r.plainMs));
     const opfsMs = median(rounds.map((r) => r.opfsMs));
     const memoryMs = median(rounds.map((r) => r.memoryMs));
+    const storageMs = median(rounds.map((r) => r.storageMs));
     const rate = (ms: number) => (files.length * 1000) / ms;
     console.log(`medians of ${BROWSER_ROUNDS} rounds:`);
     console.log(`  plain fetch:            ${plainMs.toFixed(0)} ms (${rate(plainMs).toFixed(0)} files/s)`);
     console.log(`  service into OPFS:      ${opfsMs.toFixed(0)} ms (${rate(opfsMs).toFixed(0)} files/s)`);
     console.log(`  service into memory:    ${memoryMs.toFixed(0)} ms (${rate(memoryMs).toFixed(0)} files/s)`);
+    console.log(
+      `  storage alone:          ${storageMs.toFixed(0)} ms (the same bodies written and moved into OPFS, no network)`,
+    );
     console.log(`ratio OPFS / plain:   ${(plainMs / opfsMs).toFixed(2)}`);
     console.log(`ratio memory / plain: ${(plainMs / memoryMs).toFixed(2)}`);
   } finally {

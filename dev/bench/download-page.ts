@@ -46,6 +46,34 @@ async function throughService(fs: FileSystem, files: BenchFile[], concurrency: n
   return ms;
 }
 
+/**
+ * What the storage alone costs: the same bodies (fetched beforehand) written as new files and moved
+ * into place, as many at a time, with nothing of the download service: the floor of any download
+ * that keeps a file whole until it is complete.
+ */
+async function storageAlone(dir: FileSystemDirectoryHandle, files: BenchFile[], concurrency: number) {
+  const bodies = await Promise.all(
+    files.map(async (f) => new Uint8Array(await (await fetch(f.url)).arrayBuffer())),
+  );
+  const folder = await dir.getDirectoryHandle('floor', { create: true });
+  const started = performance.now();
+  await pool(
+    files.map((f, i) => ({ f, i })),
+    concurrency,
+    async ({ f, i }) => {
+      const temp = await folder.getFileHandle(`${i}.part`, { create: true });
+      const w = await temp.createWritable();
+      await w.write(bodies[i]!);
+      await w.close();
+      await (temp as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
+        folder,
+        `${i}-${f.name}`,
+      );
+    },
+  );
+  return performance.now() - started;
+}
+
 let round = 0;
 
 /** One round: plain, OPFS and memory in turn; gives the three times in ms. */
@@ -61,8 +89,9 @@ async function runRound(files: BenchFile[], concurrency: number) {
     concurrency,
   );
   const memoryMs = await throughService(createMemoryFs(), files, concurrency);
+  const storageMs = await storageAlone(dir, files, concurrency);
   await top.removeEntry(name, { recursive: true }).catch(() => {});
-  return { plainMs, opfsMs, memoryMs };
+  return { plainMs, opfsMs, memoryMs, storageMs };
 }
 
 (globalThis as unknown as { benchDownload: typeof runRound }).benchDownload = runRound;

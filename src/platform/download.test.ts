@@ -52,18 +52,21 @@ describe('download service', () => {
     await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(await fs.exists('fs://product/upload/a.jpg')).toBe(false);
 
-    // What the folder holds at the moment the finished file is moved into place.
-    const replace = fs.replace;
+    // The finished file goes in under a temporary name beside the target, and in one step.
+    const commit = fs.commitFile;
+    let temp = '';
     let before: unknown;
-    fs.replace = async (from, to) => {
+    fs.commitFile = async (t, target, data) => {
+      temp = t;
       before = await fs.list('fs://product/upload');
-      return replace(from, to);
+      return commit(t, target, data);
     };
     reply.push('efgh');
     reply.end();
     expect(await done).toBe(true);
-    expect(before).toEqual({ ok: true, value: [expect.stringMatching(/^a\.jpg./)] });
-    expect(isTempDownloadName((before as { value: string[] }).value[0]!)).toBe(true);
+    expect(before).toEqual({ ok: true, value: [] });
+    expect(temp).toMatch(/^fs:\/\/product\/upload\/a\.jpg\./);
+    expect(isTempDownloadName(temp)).toBe(true);
     expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: ['a.jpg'] });
     expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'abcdefgh' });
     expect(reports).toEqual([

@@ -159,11 +159,8 @@ export function createDownloadService({
     }
     if (!fetched.ok) return fetched.error;
     if (signal.aborted) return CANCELLED;
-    const written = await fs.writeBytes(temp, fetched.body);
-    if (!written.ok) return written.message;
-    if (signal.aborted) return CANCELLED;
-    const moved = await fs.replace(temp, target);
-    return moved.ok ? null : moved.message;
+    const committed = await fs.commitFile(temp, target, fetched.body);
+    return committed.ok ? null : committed.message;
   };
 
   const transfer = async (url: string, target: string, job: Job, signal: AbortSignal): Promise<boolean> => {

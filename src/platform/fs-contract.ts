@@ -221,6 +221,31 @@ export const fsContract: ContractCase[] = [
     },
   },
   {
+    name: 'commitFile puts the whole file in place, replacing a file but not a folder, and leaves no temporary',
+    async run(fresh, expect) {
+      const fs = await withTree(fresh);
+      const dir = 'fs://tuceku/共享图册库/Orvanta';
+      expect(codeOf(await fs.commitFile(`${dir}/2.jpg.part`, `${dir}/2.jpg`, new Uint8Array([50])))).toBe(0);
+      expect(codeOf(await fs.commitFile(`${dir}/1.jpg.part`, `${dir}/1.jpg`, new Blob(['new'])))).toBe(0);
+      expect(await fs.list(dir)).toEqual({ ok: true, value: ['1.jpg', '2.jpg'] });
+      expect(await fs.readText(`${dir}/1.jpg`)).toEqual({ ok: true, value: 'new' });
+      expect(await fs.readText(`${dir}/2.jpg`)).toEqual({ ok: true, value: '2' });
+      await fs.mkdir(`${dir}/sub`);
+      expect(codeOf(await fs.commitFile(`${dir}/sub.part`, `${dir}/sub`, new Uint8Array([1])))).toBe(
+        FsErrorCode.IsDir,
+      );
+      expect(codeOf(await fs.commitFile('fs://tuceku/x.part', `${dir}/3.jpg`, new Uint8Array([1])))).toBe(
+        FsErrorCode.BadPath,
+      );
+      expect(codeOf(await fs.commitFile('fs://gone/x.part', 'fs://gone/x', new Uint8Array([1])))).toBe(
+        FsErrorCode.NotFound,
+      );
+      expect(await fs.list(dir)).toEqual({ ok: true, value: ['1.jpg', '2.jpg', 'sub'] });
+      expect(await fs.list(`${dir}/sub`)).toEqual({ ok: true, value: [] });
+      expect(await fs.list('fs://tuceku')).toEqual({ ok: true, value: ['共享图册库'] });
+    },
+  },
+  {
     name: 'removes a folder with all it holds, and the listing no longer shows it',
     async run(fresh, expect) {
       const fs = await withTree(fresh);

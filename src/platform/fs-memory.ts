@@ -193,6 +193,22 @@ export function createMemoryFs(): FileSystem {
       return done;
     },
 
+    async commitFile(temp, target, data) {
+      const src = splitDevicePath(temp);
+      const dest = splitDevicePath(target);
+      if (!src) return badPath(temp);
+      if (!dest) return badPath(target);
+      if (src.length === 0 || dest.length === 0 || keyOf(src.slice(0, -1)) !== keyOf(dest.slice(0, -1)))
+        return fail(FsErrorCode.BadPath, `not beside its target: ${temp}`);
+      const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+      const parent = parentDir(dest, target);
+      if (!parent.ok) return parent;
+      if (parent.value.children.get(dest.at(-1)!)?.kind === 'dir')
+        return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
+      parent.value.children.delete(src.at(-1)!);
+      return writeFile(target, bytes);
+    },
+
     async replace(from, to) {
       const src = splitDevicePath(from);
       const dest = splitDevicePath(to);

@@ -331,6 +331,38 @@ export function createOpfsFs(
         return done;
       }),
 
+    commitFile: (temp, target, data) =>
+      run(target, async (dest) => {
+        const src = splitDevicePath(temp);
+        if (!src) return badPath(temp);
+        if (src.length === 0 || dest.length === 0 || keyOf(src.slice(0, -1)) !== keyOf(dest.slice(0, -1)))
+          return fail(FsErrorCode.BadPath, `not beside its target: ${temp}`);
+        const parent = await parentOf(dest);
+        const tempName = src.at(-1)!;
+        const handle = await parent.getFileHandle(tempName, { create: true });
+        try {
+          await writeHandle(handle, data);
+          const movable = handle as Movable;
+          if (typeof movable.move === 'function') {
+            try {
+              // The storage's own move overwrites a file and refuses a folder.
+              await movable.move(parent, dest.at(-1)!);
+              urls.drop(keyOf(dest));
+              return done;
+            } catch (e) {
+              if (errorName(e) !== 'InvalidModificationError') throw e;
+            }
+          }
+          const target = await entryIn(parent, dest.at(-1)!);
+          if (target?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
+          await moveEntry(parent, tempName, handle, parent, dest.at(-1)!, target !== null);
+          urls.drop(keyOf(dest));
+          return done;
+        } finally {
+          await parent.removeEntry(tempName).catch(() => {});
+        }
+      }),
+
     replace: (from, to) =>
       run(from, async (src) => {
         const dest = splitDevicePath(to);

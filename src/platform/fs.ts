@@ -60,6 +60,13 @@ export interface FileSystem {
    * it has one; where it must copy every file instead, `onCopy` is called first (for a busy sign).
    */
   rename(from: string, to: string, opts?: { onCopy?(): void }): Promise<FsResult>;
+  /**
+   * Writes `data` under `temp`, a free name of the caller's in the folder of `target`, and moves it
+   * onto `target`, replacing a file (never a folder) there: `target` shows its old content or the
+   * whole new one, never a part. `temp` is gone afterwards, also after a failure. The quick way of the
+   * download service (no look-ups beyond what the write needs).
+   */
+  commitFile(temp: string, target: string, data: Uint8Array | Blob): Promise<FsResult>;
   /** Moves the file `from` to `to`, overwriting a file (never a folder) that is there. */
   replace(from: string, to: string): Promise<FsResult>;
   /** Removes a file, or a folder with all it holds. */
