@@ -14,6 +14,6 @@ export async function bundleForPage(entry: string): Promise<string> {
   });
   const results = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
   const chunk = results.flatMap((r) => r.output).find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`nothing bundled from ${entry}`);
+  if (chunk?.type !== 'chunk') throw new Error(`nothing bundled from ${entry}`);
   return chunk.code;
 }
