@@ -3,12 +3,21 @@
 // plain parallel fetch that throws the bodies away, with the same number of transfers at a time, and
 // prints the files per second of both. The pictures are fetched once beforehand, so that drawing them
 // on the backend's side counts in neither run.
+//
+// Then the browser mode: the same in Chromium on the app's origin, with a persistent profile so that
+// the origin's private file system is on disk, through the download service into it and into the
+// memory file system, against a plain parallel fetch in the same page; medians of several rounds.
+// `--node` runs only the first part, `--browser` only the second.
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createDownloadService } from '../src/platform/download.ts';
-import { createMemoryFs } from '../src/platform/fs.ts';
+import { createMemoryFs } from '../src/platform/fs-memory.ts';
 import { items } from '../src/shell/reply.ts';
 import { createBackend } from './backend/app.ts';
+import { diskBackedBrowser, median } from './bench/browser.ts';
+import { bundleForPage } from './page-bundle.ts';
+import { startServer } from './server.ts';
 
 const SHARE_CODE = '20249999';
 const CONCURRENCY = 6;
@@ -42,7 +51,68 @@ async function pool<T>(list: T[], limit: number, task: (item: T) => Promise<void
   );
 }
 
+const BROWSER_ROUNDS = 7;
+
+async function treeFiles(base: string) {
+  const reply = await fetch(`${base}/index.php/Default/Tuce/getFolderByCode?share_code=${SHARE_CODE}`);
+  const body = (await reply.json()) as { state?: unknown; data?: Node };
+  if (String(body.state) !== '1' || !body.data) throw new Error(`share code ${SHARE_CODE} was refused`);
+  return { name: body.data.name, files: filesOf(body.data, 'fs://bench') };
+}
+
+async function browserMode(): Promise<void> {
+  const server = await startServer({ port: 0 });
+  const browser = await diskBackedBrowser();
+  try {
+    const { name, files } = await treeFiles(server.url);
+    console.log(
+      `browser: ${files.length} files in "${name}", ${CONCURRENCY} transfers at a time, disk-backed profile`,
+    );
+    const page = await browser.context.newPage();
+    await page.goto(`${server.url}/manifest.webmanifest`);
+    await page.addScriptTag({
+      content: await bundleForPage(resolve(import.meta.dirname, 'bench/download-page.ts')),
+    });
+    type Round = { plainMs: number; opfsMs: number; memoryMs: number; storageMs: number };
+    const run = () =>
+      page.evaluate(
+        ([f, c]) =>
+          (globalThis as unknown as { benchDownload(f: unknown, c: number): Promise<Round> }).benchDownload(
+            f,
+            c,
+          ),
+        [files, CONCURRENCY] as const,
+      );
+    await run(); // warm-up: the backend draws the pictures, the page compiles the code
+    const rounds: Round[] = [];
+    for (let i = 0; i < BROWSER_ROUNDS; i++) rounds.push(await run());
+    const plainMs = median(rounds.map((r) => r.plainMs));
+    const opfsMs = median(rounds.map((r) => r.opfsMs));
+    const memoryMs = median(rounds.map((r) => r.memoryMs));
+    const storageMs = median(rounds.map((r) => r.storageMs));
+    const rate = (ms: number) => (files.length * 1000) / ms;
+    console.log(`medians of ${BROWSER_ROUNDS} rounds:`);
+    console.log(`  plain fetch:            ${plainMs.toFixed(0)} ms (${rate(plainMs).toFixed(0)} files/s)`);
+    console.log(`  service into OPFS:      ${opfsMs.toFixed(0)} ms (${rate(opfsMs).toFixed(0)} files/s)`);
+    console.log(`  service into memory:    ${memoryMs.toFixed(0)} ms (${rate(memoryMs).toFixed(0)} files/s)`);
+    console.log(
+      `  storage alone:          ${storageMs.toFixed(0)} ms (the same bodies written and moved into OPFS, no network)`,
+    );
+    console.log(`ratio OPFS / plain:   ${(plainMs / opfsMs).toFixed(2)}`);
+    console.log(`ratio memory / plain: ${(plainMs / memoryMs).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (!args.includes('--browser')) await nodeMode();
+  if (!args.includes('--node')) await browserMode();
+}
+
+async function nodeMode(): Promise<void> {
   const backend = createBackend();
   const server = await new Promise<{ url: string; close(): Promise<void> }>((done) => {
     const s = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) =>

@@ -47,6 +47,17 @@ async function longPress(page: Page, name: string) {
   await page.mouse.up();
 }
 
+/** A real finger held on a tile for `ms` (CDP touch events, as a phone sends them). */
+async function touchHold(page: Page, name: string, ms: number) {
+  const box = (await tile(page, name).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Closes the image browser once its opening fade is over (a close during the fade is not taken). */
 async function closeImages(page: Page) {
   await expect.poll(() => page.locator('.pswp').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
@@ -173,6 +184,43 @@ test('rename and delete with their dialogs', async () => {
   await library(page).getByRole('button', { name: '确定' }).click();
   expect(await tileNames(page)).toEqual([]);
   expect(await deviceNames(page, ['tuceku', '共享图册库'])).toEqual([]);
+});
+
+test.each([1000, 2000])(
+  'a touch held %i ms opens the item menu, which stays open when the finger lifts; 重命名 then works',
+  async (ms) => {
+    const { page } = s;
+    await openLibrary(page);
+    await tile(page, '共享图册库').click();
+    await tile(page, 'Orvanta').waitFor();
+    await touchHold(page, 'Orvanta', ms);
+    await page.waitForTimeout(500);
+    const rename = page.getByRole('menuitem', { name: '重命名' });
+    expect(await rename.isVisible()).toBe(true);
+    // Nothing was opened under the finger, and no text got selected.
+    expect(await tileNames(page)).toEqual(['Orvanta']);
+    expect(await page.evaluate(() => String(getSelection()))).toBe('');
+    await page.screenshot({ path: `test-results/catalogue-touch-menu-${ms}-phone.png` });
+    await rename.tap();
+    await page.locator('.dlg-input').fill('我的系列');
+    await page.getByRole('button', { name: '重命名', exact: true }).tap();
+    await library(page).getByText('修改成功').waitFor();
+    await library(page).getByRole('button', { name: '确定' }).tap();
+    expect(await tileNames(page)).toEqual(['我的系列']);
+    expect(await deviceNames(page, ['tuceku', '共享图册库'])).toEqual(['我的系列']);
+  },
+);
+
+test('a folder name typed as blanks shows 数据不能为空 and makes nothing', async () => {
+  const { page } = s;
+  await openLibrary(page);
+  await library(page).getByRole('button', { name: '添加' }).click();
+  await page.getByRole('menuitem', { name: '创建文件夹' }).click();
+  await page.locator('.dlg-input').fill('   ');
+  await page.getByRole('button', { name: '创建', exact: true }).click();
+  await library(page).getByText('数据不能为空').waitFor();
+  await library(page).getByRole('button', { name: '确定' }).click();
+  expect(await deviceNames(page, ['tuceku', '共享图册库'])).toEqual(['Orvanta']);
 });
 
 test('the twelfth refused code of a day is refused without a request', async () => {

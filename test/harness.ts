@@ -8,7 +8,7 @@ import { createFakeClipboard } from '../src/platform/clipboard.ts';
 import { createFakeDevice, type DeviceInfo } from '../src/platform/device.ts';
 import { createDomDialogs } from '../src/platform/dialogs.ts';
 import { createDownloadService } from '../src/platform/download.ts';
-import { createMemoryFs } from '../src/platform/fs.ts';
+import { createMemoryFs } from '../src/platform/fs-memory.ts';
 import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
 import { createFakeImageTools } from '../src/platform/image-tools.ts';
 import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';

@@ -84,7 +84,7 @@ describe('library tree and folder operations', () => {
     ['the top cannot be listed', 'fs://', '5'],
     ['the root cannot be made', ROOT_PATH, '创建失败！！'],
   ])('alerts when %s and leaves the current folder empty', async (_, failing, message) => {
-    const { createMemoryFs } = await import('../platform/fs.ts');
+    const { createMemoryFs } = await import('../platform/fs-memory.ts');
     const mem = createMemoryFs();
     const fs: FileSystem = {
       ...mem,
@@ -201,8 +201,8 @@ describe('listing', () => {
       '10.jpg',
     ]);
     const tile = (n: string) => s.last().tiles.find((t) => t.name === n)!;
-    expect(tile('P.JPG')).toMatchObject({ picture: 'self', url: expect.stringMatching(/^blob:/) });
-    expect(tile('x.gif')).toMatchObject({ picture: null, url: null });
+    expect(tile('P.JPG')).toMatchObject({ picture: 'self', image: `${s.folder}/P.JPG` });
+    expect(tile('x.gif')).toMatchObject({ picture: null, image: null });
     expect(tile('a.xls').picture).toBe('excel');
     s.h.store.set('is_show_biaoge', 2);
     await s.lib.refreshCurrentPage();
@@ -329,7 +329,7 @@ describe('share-code download', () => {
     expect(tileNames(s.last())).toEqual(['现代客厅图册']);
     expect(s.last().tiles[0].shared).toBe(false);
     await s.lib.refreshCurrentPage();
-    expect(s.last().tiles[0]).toMatchObject({ shared: true, logo: expect.stringMatching(/^blob:/) });
+    expect(s.last().tiles[0]).toMatchObject({ shared: true, logo: `${top}/info/icon.png` });
   });
 
   it.each([
@@ -349,6 +349,7 @@ describe('share-code download', () => {
 
   it('skips hostile names with all they hold, and names a nameless file after its URL', async () => {
     const s = await started();
+    s.h.backend.override('Test/from-url.png', () => new Response('from the url'));
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     s.h.backend.override('Tuce/getFolderByCode', {
       state: 1,
@@ -358,7 +359,7 @@ describe('share-code download', () => {
         tree([file('x.png')], 'a/b'),
         file('../../escape.png'),
         file('..'),
-        { name: '', isdir: 0, image_url: `${FILE_URL}?n=/from-url.png` },
+        { name: '', isdir: 0, image_url: `${TEST_BACKEND}/index.php/Default/Test/from-url.png?v=2#x` },
         { name: 'bad-url.png', isdir: 0, image_url: 'javascript:alert(1)' },
         file('ok.png'),
       ]),
@@ -417,6 +418,122 @@ describe('share-code download', () => {
     expect(s.renders.length - before).toBeGreaterThan(0);
     expect(s.renders.length - before).toBeLessThanOrEqual(2);
     expect(tileNames(s.last())).toEqual(['共享图册库', '现代客厅图册']);
+  });
+
+  it('skips a server node at info/info.txt of the catalogue: the record keeps the share code', async () => {
+    const s = await started();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    s.h.backend.override('Tuce/getFolderByCode', {
+      state: 1,
+      signed: 1,
+      data: tree([
+        tree([file('info.txt', 'server-record'), file('icon.png')], 'info'),
+        tree([tree([], 'info.txt')], 'info'),
+        tree([tree([file('info.txt', 'deeper')], 'info')], 'S'),
+      ]),
+    });
+    await s.lib.downloadByShareCode('ab12CD');
+    const top = `${ROOT_PATH}/现代客厅图册`;
+    await vi.waitFor(async () => expect(await s.names(`${top}/info`)).toEqual(['icon.png', 'info.txt']));
+    await vi.waitFor(async () => expect(await s.text(`${top}/S/info/info.txt`)).toBe('bytes of deeper'));
+    await s.h.settle();
+    expect(await s.text(`${top}/info/info.txt`)).toBe('{"share_code":"ab12CD"}');
+    s.lib.getCurrentDom('现代客厅图册');
+    expect(await s.lib.isHaveInfoTxt()).toEqual({ share_code: 'ab12CD' });
+    expect(log.mock.calls.flat().join(' ')).toContain('info/info.txt is skipped');
+    log.mockRestore();
+  });
+
+  /** A download whose files wait until `release()`; gives the catalogue folder. */
+  async function holdingDownload(s: Awaited<ReturnType<typeof started>>) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    s.h.backend.override('Test/file', async (req) => {
+      await gate;
+      return new Response(`bytes of ${req.query.n}`);
+    });
+    s.h.backend.override('Tuce/getFolderByCode', {
+      state: 1,
+      signed: 1,
+      data: tree([tree([file('1.png'), file('2.png')], 'S'), file('3.png')]),
+    });
+    await s.lib.downloadByShareCode('20240001');
+    return { top: `${ROOT_PATH}/现代客厅图册`, release };
+  }
+
+  it('deletes a folder whose files are still downloading: the transfers end first, nothing comes back', async () => {
+    const s = await started();
+    const { top, release } = await holdingDownload(s);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.lib.getCurrentDom('现代客厅图册');
+    expect(await s.lib.delDir()).toBe(true);
+    // Every transfer has ended by the time the folder goes.
+    expect(failed.mock.calls.filter((c) => c[0] === 'catalogue file download failed')).toHaveLength(3);
+    failed.mockRestore();
+    release();
+    await s.h.settle();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await s.h.platform.fs.exists(top)).toBe(false);
+    expect(await s.names(ROOT_PATH)).toEqual(['共享图册库']);
+  });
+
+  it('renames a folder whose files are still downloading: no temporary file stays, nothing lands at the old name', async () => {
+    const s = await started();
+    const { top, release } = await holdingDownload(s);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await s.lib.renameDir('客厅', '现代客厅图册')).toBe(true);
+    expect(failed.mock.calls.filter((c) => c[0] === 'catalogue file download failed')).toHaveLength(3);
+    failed.mockRestore();
+    release();
+    await s.h.settle();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await s.h.platform.fs.exists(top)).toBe(false);
+    expect(await s.names(`${ROOT_PATH}/客厅`)).toEqual(['S', 'info']);
+    expect(await s.names(`${ROOT_PATH}/客厅/S`)).toEqual([]);
+    expect(await s.text(`${ROOT_PATH}/客厅/info/info.txt`)).toBe('{"share_code":20240001}');
+  });
+
+  it('shows the busy sign while a rename has to copy, and takes it away afterwards', async () => {
+    const s = await started();
+    await s.h.platform.fs.mkdirp(`${ROOT_PATH}/A/B`);
+    const fs = s.h.platform.fs;
+    const rename = fs.rename;
+    const seen: string[] = [];
+    fs.rename = async (from, to, opts) => {
+      opts?.onCopy?.();
+      seen.push(s.h.overlayText());
+      return rename(from, to);
+    };
+    expect(await s.lib.renameDir('C', 'A')).toBe(true);
+    expect(seen).toEqual([expect.stringContaining('请稍候')]);
+    expect(s.h.overlayText()).not.toContain('请稍候');
+    expect(await s.names(`${ROOT_PATH}/C`)).toEqual(['B']);
+  });
+
+  it('asks the browser to keep the files at the first download of the page', async () => {
+    const s = await started();
+    const persist = vi.spyOn(s.h.platform.fs, 'persist');
+    s.h.backend.override('Tuce/getFolderByCode', { state: 1, signed: 1, data: tree([file('1.png')]) });
+    await s.lib.downloadByShareCode('20240001');
+    await s.lib.downloadByShareCode('20240001');
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows 操作失败 for a tree it cannot read, makes nothing and counts nothing', async () => {
+    vi.useFakeTimers();
+    const s = await started();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.h.backend.override('Tuce/getFolderByCode', {
+      state: 1,
+      signed: 1,
+      data: { name: 'N', isdir: 1, children: 'x' },
+    });
+    await s.lib.downloadByShareCode('20240001');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.h.el('probe_win').textContent).toContain('操作失败');
+    expect(await s.names(ROOT_PATH)).toEqual(['共享图册库']);
+    expect(s.h.store.get(wrongCountKey(new Date()))).toBeUndefined();
+    vi.mocked(console.error).mockRestore();
   });
 
   it('counts refused codes per day: eleven are sent, the twelfth is refused without a request', async () => {

@@ -173,3 +173,9 @@ export function getUrlParam(text: string): Record<string, string> {
 export function isScannedLink(text: string): boolean {
   return text.indexOf('?') > 0;
 }
+
+/** The file name a URL gives: the last name of its path, without `?query` and `#fragment`. */
+export function fileNameOfUrl(url: string): string {
+  const path = url.replace(/[?#].*$/s, '');
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -187,6 +187,32 @@ describe('add menu', () => {
     expect(s.modalText()).toContain('操作失败');
   });
 
+  it.each([
+    ['创建文件夹', '创建'],
+    ['通过分享码下载图册', '下载'],
+  ])('%s: a text of blanks counts as empty', async (entry, button) => {
+    const s = await openLibrary();
+    await s.grid(['共享图册库']);
+    await s.h.tap('添加', s.frm());
+    await s.sheet(entry);
+    await s.prompt('   ', button);
+    expect(s.modalText()).toBe('! 提示 数据不能为空 确定');
+    expect(await s.h.platform.fs.list(SHARED_PATH)).toEqual({ ok: true, value: ['Orvanta'] });
+    expect(s.calls('Tuce/getFolderByCode')).toHaveLength(0);
+  });
+
+  it('takes a share code with letters in a text field and sends it as typed', async () => {
+    const s = await openLibrary();
+    s.h.backend.override('Tuce/getFolderByCode', CATALOGUE);
+    await s.grid(['共享图册库']);
+    await s.h.tap('添加', s.frm());
+    await s.sheet('通过分享码下载图册');
+    const input = s.h.platform.overlay.querySelector<HTMLInputElement>('.dlg-input')!;
+    expect([input.type, input.getAttribute('inputmode')]).toEqual(['text', 'text']);
+    await s.prompt(' Ab12cd34EF5 ', '下载');
+    expect(s.calls('Tuce/getFolderByCode').map((c) => c.query)).toEqual([{ share_code: 'Ab12cd34EF5' }]);
+  });
+
   it('downloads a typed code into 共享图册库; an empty code sends nothing', async () => {
     const s = await openLibrary();
     s.h.backend.override('Tuce/getFolderByCode', CATALOGUE);

@@ -3,14 +3,17 @@
 // and the help footer. Its whole start lies behind the storage permission.
 import { html, nothing, render } from 'lit-html';
 import { isShareTuce } from '../data/tuce-share.ts';
+import { longPress } from '../platform/long-press.ts';
 import { definePage } from '../platform/page.ts';
 import { logLine } from '../shell/log.ts';
 import { del_img, jumpWin, jumpWinParam } from '../shell/nav.ts';
 import { confirmPer } from '../shell/permission.ts';
 import { same } from '../shell/reply.ts';
+import { fsPathToHtmlPath } from '../shell/resource_download.ts';
 import { login_record } from '../shell/session.ts';
 import { modalConfirm } from '../shell/ui/modal.ts';
 import { addIcon, fileIcons, folderIcon, sharedBadge, upIcon } from './file_icons.ts';
+import { createLazyImages } from './lazy_images.ts';
 import { createSharePanel } from './share_panel.ts';
 import { alertDialog, createLibrary, type DialogType, type Listing, type Tile } from './tuce.ts';
 import { getUrlParam, isScannedLink } from './tuce_names.ts';
@@ -21,8 +24,6 @@ export const AFTER_SHEET_MS = 400;
 export const LONG_PRESS_MS = 600;
 /** A refused share code's dialog opens this long after the reply. */
 export const REFUSED_SHARE_MS = 300;
-/** A finger that moves farther than this before the long press fires is scrolling, not pressing. */
-const PRESS_SLOP_PX = 8;
 
 export default definePage((ctx) => {
   const { store, dialogs, scanner } = ctx.platform;
@@ -68,25 +69,29 @@ export default definePage((ctx) => {
         });
         return;
       case 'input-share-code':
-        void promptText('请输入分享码', '11位数字或英文', '下载', 'number').then((text) => {
+        // Codes hold letters as well as digits: a text field, sent as typed (without outer blanks).
+        void promptText('请输入分享码', '11位数字或英文', '下载').then((text) => {
           if (text === null) return;
-          if (text === '') openDialog('not-empty');
-          else void lib.downloadByShareCode(text);
+          const code = text.trim();
+          if (code === '') openDialog('not-empty');
+          else void lib.downloadByShareCode(code);
         });
         return;
       case 'create-dir':
         void promptText('创建文件夹', '请输入文件夹名', '创建').then(async (text) => {
           if (text === null) return;
-          if (text === '') openDialog('not-empty');
-          else if (await lib.createDirInCurrentPath(text)) await lib.refreshCurrentPage();
+          const name = text.trim();
+          if (name === '') openDialog('not-empty');
+          else if (await lib.createDirInCurrentPath(name)) await lib.refreshCurrentPage();
           else openDialog('progress-faild');
         });
         return;
       case 'rename-dir':
         void promptText('重命名文件夹', '请输入新的文件夹名', '重命名').then(async (text) => {
           if (text === null) return;
-          if (text === '') openDialog('not-empty');
-          else if (await lib.renameDir(text, item)) {
+          const name = text.trim();
+          if (name === '') openDialog('not-empty');
+          else if (await lib.renameDir(name, item)) {
             await lib.refreshCurrentPage();
             openDialog('edit-success');
           } else openDialog('progress-faild');
@@ -197,59 +202,32 @@ export default definePage((ctx) => {
 
   // -- grid ---------------------------------------------------------------------------------------
 
-  // Long press: 600 ms on a tile without moving opens the item menu for that tile; the tap that ends
-  // it does not open the item. Lifting the finger makes the tile the current item.
-  let press: { name: string; x: number; y: number; timer: number } | null = null;
-  let pressFired = false;
-
-  const endPress = () => {
-    if (press) ctx.clearTimer(press.timer);
-    press = null;
-  };
-
-  function onPointerDown(e: PointerEvent, tile: Tile) {
-    if (e.button !== 0) return;
-    endPress();
-    pressFired = false;
-    const name = tile.name;
-    const timer = ctx.setTimeout(() => {
-      press = null;
-      pressFired = true;
-      lib.getCurrentDom(name);
-      void file_contorl(name);
-    }, LONG_PRESS_MS);
-    press = { name, x: e.clientX, y: e.clientY, timer };
-  }
-
-  function onPointerMove(e: PointerEvent) {
-    if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_SLOP_PX) endPress();
-  }
-
-  function onPointerUp(tile: Tile) {
-    endPress();
+  // Long press: 600 ms on a tile without moving opens the item menu for that tile; the click that ends
+  // it opens nothing. Lifting the finger makes the tile the current item.
+  function onLongPress(tile: Tile) {
     lib.getCurrentDom(tile.name);
+    void file_contorl(tile.name);
   }
 
   function onTileClick(tile: Tile) {
-    if (pressFired) {
-      pressFired = false;
-      return;
-    }
     lib.getCurrentDom(tile.name);
     void lib.openDirFile(tile.path);
   }
+
+  const images = createLazyImages(ctx.root, (path) => fsPathToHtmlPath(ctx, path));
+  ctx.onDestroy(() => images.disconnect());
 
   const tilePicture = (tile: Tile) => {
     if (tile.isDir) {
       return html`<span class="tk-pic tk-pic-folder">
         ${folderIcon}
-        ${tile.logo ? html`<img class="tk-logo" src=${tile.logo} alt="" @error=${del_img} />` : nothing}
+        ${tile.logo ? html`<img class="tk-logo" data-fs=${tile.logo} alt="" @error=${del_img} />` : nothing}
         ${tile.shared ? html`<span class="tk-badge" title="已分享图册">${sharedBadge}</span>` : nothing}
       </span>`;
     }
     if (tile.picture === 'self') {
       return html`<span class="tk-pic tk-pic-image">
-        ${tile.url ? html`<img src=${tile.url} alt="" loading="lazy" decoding="async" @error=${del_img} />` : nothing}
+        ${tile.image ? html`<img data-fs=${tile.image} alt="" decoding="async" @error=${del_img} />` : nothing}
       </span>`;
     }
     return html`<span class="tk-pic tk-pic-file">${tile.picture ? fileIcons[tile.picture] : nothing}</span>`;
@@ -260,12 +238,8 @@ export default definePage((ctx) => {
       type="button"
       class="tk-cell tk-tile"
       data-name=${tile.name}
-      @pointerdown=${(e: PointerEvent) => onPointerDown(e, tile)}
-      @pointermove=${onPointerMove}
-      @pointerup=${() => onPointerUp(tile)}
-      @pointercancel=${endPress}
-      @pointerleave=${endPress}
-      @contextmenu=${(e: Event) => e.preventDefault()}
+      ${longPress(() => onLongPress(tile), { ms: LONG_PRESS_MS })}
+      @pointerup=${() => lib.getCurrentDom(tile.name)}
       @click=${() => onTileClick(tile)}
     >
       ${tilePicture(tile)}
@@ -319,6 +293,7 @@ export default definePage((ctx) => {
 
   function draw() {
     render(view(), ctx.root);
+    images.scan();
   }
 
   async function start() {

@@ -4,7 +4,7 @@ import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
-import { createOpfsFs } from './fs.ts';
+import { createOpfsFs } from './fs-opfs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserImageTools } from './image-tools.ts';
 import { createBrowserLayout } from './layout.ts';
@@ -25,12 +25,15 @@ import { createBrowserWeChat } from './wechat.ts';
 export function createBrowserPlatform(win: Window, config: AppConfig, overlay: HTMLElement): Platform {
   const remoteScript = loadRemoteScript(win, config.backend_base_url, config.backend_page_script_integrity);
   const fs = createOpfsFs();
+  const http = createHttp(win.fetch.bind(win), {
+    xhr: () => new (win as Window & typeof globalThis).XMLHttpRequest(),
+  });
   const permissions = createBrowserPermissions(win.navigator);
   const clipboard = createBrowserClipboard(win, overlay);
   const dialogs = createDomDialogs(overlay);
   return {
     fs,
-    downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
+    downloads: createDownloadService({ fs, http }),
     // The image browser also shows server pictures (http(s) addresses) as they are.
     viewers: createBrowserViewers(overlay, {
       resolveUrl: (p) => (/^https?:\/\//.test(p) ? Promise.resolve(p) : fs.blobUrl(p)),
@@ -40,9 +43,7 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
     dialogs,
-    http: createHttp(win.fetch.bind(win), {
-      xhr: () => new (win as Window & typeof globalThis).XMLHttpRequest(),
-    }),
+    http,
     layout: createBrowserLayout(win),
     remoteScript,
     overlay,

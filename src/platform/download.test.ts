@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDownloadService, type DownloadProgress, isTempDownloadName } from './download.ts';
-import { createMemoryFs } from './fs.ts';
+import { createMemoryFs } from './fs-memory.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -8,7 +8,11 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 function manualFetch() {
   const calls: { url: string; respond: (r: Response) => void; fail: (e: Error) => void }[] = [];
   const fetch = vi.fn(
-    (url: string) => new Promise<Response>((respond, fail) => calls.push({ url, respond, fail })),
+    (url: string, init?: RequestInit) =>
+      new Promise<Response>((respond, fail) => {
+        calls.push({ url, respond, fail });
+        init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+      }),
   );
   return { fetch, calls };
 }
@@ -48,18 +52,21 @@ describe('download service', () => {
     await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(await fs.exists('fs://product/upload/a.jpg')).toBe(false);
 
-    // What the folder holds at the moment the finished file is moved into place.
-    const replace = fs.replace;
+    // The finished file goes in under a temporary name beside the target, and in one step.
+    const commit = fs.commitFile;
+    let temp = '';
     let before: unknown;
-    fs.replace = async (from, to) => {
+    fs.commitFile = async (t, target, data) => {
+      temp = t;
       before = await fs.list('fs://product/upload');
-      return replace(from, to);
+      return commit(t, target, data);
     };
     reply.push('efgh');
     reply.end();
     expect(await done).toBe(true);
-    expect(before).toEqual({ ok: true, value: [expect.stringMatching(/^a\.jpg./)] });
-    expect(isTempDownloadName((before as { value: string[] }).value[0]!)).toBe(true);
+    expect(before).toEqual({ ok: true, value: [] });
+    expect(temp).toMatch(/^fs:\/\/product\/upload\/a\.jpg\./);
+    expect(isTempDownloadName(temp)).toBe(true);
     expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: ['a.jpg'] });
     expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'abcdefgh' });
     expect(reports).toEqual([
@@ -103,12 +110,54 @@ describe('download service', () => {
     expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'new' });
   });
 
-  it('fails without fetching when the target folder is missing, and does not create it', async () => {
-    const { fs, fetch, service, reports, listen } = await setup();
-    expect(await service.download('http://cdn.test/a.jpg', 'fs://product/2024/a.jpg', listen)).toBe(false);
-    expect(fetch).not.toHaveBeenCalled();
+  it('fails when the target folder is missing, and neither creates it nor leaves a temporary file', async () => {
+    const { fs, calls, service, reports, listen } = await setup();
+    const done = service.download('http://cdn.test/a.jpg', 'fs://product/2024/a.jpg', listen);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(new Response('x'));
+    expect(await done).toBe(false);
     expect(reports).toMatchObject([{ state: 'error' }]);
     expect(await fs.exists('fs://product/2024')).toBe(false);
+    expect(await fs.list('fs://product')).toEqual({ ok: true, value: ['upload'] });
+  });
+
+  it('cancel stops running and waiting transfers below a folder, removes their temporary files and waits for them', async () => {
+    const { fs, calls, service } = await setup(1);
+    await fs.mkdirp('fs://product/other');
+    const reply = feed(10);
+    const a = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
+    const b = service.download('http://cdn.test/b.jpg', 'fs://product/upload/b.jpg');
+    const c = service.download('http://cdn.test/c.jpg', 'fs://product/other/c.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(reply.response);
+    reply.push('abc');
+    await service.cancel('fs://product/upload');
+    expect([await a, await b]).toEqual([false, false]);
+    expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: [] });
+    // The transfer outside the folder goes on.
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]!.url).toBe('http://cdn.test/c.jpg');
+    calls[1]!.respond(new Response('c'));
+    expect(await c).toBe(true);
+  });
+
+  it('a transfer gives its slot back once the body is read: slow storage does not hold up the network', async () => {
+    const { fs, calls, service } = await setup(1);
+    const write = fs.writeBytes;
+    let releaseWrite!: () => void;
+    const held = new Promise<void>((r) => (releaseWrite = r));
+    fs.writeBytes = async (path, data) => {
+      await held;
+      return write(path, data);
+    };
+    const a = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
+    const b = service.download('http://cdn.test/b.jpg', 'fs://product/upload/b.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(new Response('a'));
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1]!.respond(new Response('b'));
+    releaseWrite();
+    expect([await a, await b]).toEqual([true, true]);
   });
 
   it.each([

@@ -1,7 +1,12 @@
-// The download service: fetches an http(s) address into a device file. The body goes to a temporary
-// file beside the target and is moved into place only when complete, so a file at the target is always
-// whole and an older copy is replaced only by a complete new one.
+// The download service: fetches an http(s) address into a device file through the platform's http
+// client (its session, timeout and abort). The body goes to a temporary file beside the target and is
+// moved into place only when complete, so a file at the target is always whole and an older copy is
+// replaced only by a complete new one.
+//
+// Six transfers run at once. A transfer gives its slot back as soon as the body is read, so storing one
+// file never holds up the network; bodies read but not yet stored are bounded as well.
 import type { FileSystem } from './fs.ts';
+import { createHttp, type Http } from './http.ts';
 import { normalizeDevicePath, parentPath } from './paths.ts';
 
 export interface DownloadProgress {
@@ -19,11 +24,19 @@ export interface DownloadService {
    * downloaded joins that download: same promise, and `onProgress` gets its further reports.
    */
   download(url: string, target: string, onProgress?: DownloadListener): Promise<boolean>;
+  /**
+   * Stops every transfer into `path` or below it, running or waiting, and resolves once each has
+   * ended with its temporary file removed: afterwards nothing of them is written there.
+   */
+  cancel(path: string): Promise<void>;
 }
 
 export interface DownloadServiceOptions {
   fs: FileSystem;
-  fetch: (url: string) => Promise<Response>;
+  /** The platform's http client; */
+  http?: Pick<Http, 'getBytes'>;
+  /** or a bare fetch, wrapped in one (tests and tools). */
+  fetch?: (url: string, init?: RequestInit) => Promise<Response>;
   /** Transfers running at once; the rest wait in call order. */
   maxConcurrent?: number;
 }
@@ -61,78 +74,109 @@ function emit(job: Job, progress: DownloadProgress): void {
   }
 }
 
-/** Reads the body, reporting progress by the reply's length when it is known and someone listens. */
-async function readBody(response: Response, job: Job): Promise<Blob> {
-  const total = Number(response.headers.get('content-length'));
-  if (!response.body || !(total > 0) || job.listeners.length === 0) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: BlobPart[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value as Uint8Array<ArrayBuffer>);
-    received += value.length;
-    // A compressed reply can deliver more than its length: 100 is kept for the finished file.
-    const percent = Math.min(99, Math.floor((received * 100) / total));
-    if (percent > job.percent) {
-      job.percent = percent;
-      emit(job, { state: 'progress', percent });
-    }
-  }
-  return new Blob(chunks);
+/** A counting semaphore whose waiters leave the queue when their signal aborts. */
+function gate(limit: number) {
+  let free = limit;
+  const waiting: { go: (got: boolean) => void; signal: AbortSignal }[] = [];
+  return {
+    /** True once a slot is held; false when the signal aborted first. */
+    acquire(signal: AbortSignal): Promise<boolean> {
+      if (signal.aborted) return Promise.resolve(false);
+      if (free > 0) {
+        free--;
+        return Promise.resolve(true);
+      }
+      return new Promise((go) => {
+        const entry = { go, signal };
+        waiting.push(entry);
+        signal.addEventListener(
+          'abort',
+          () => {
+            const i = waiting.indexOf(entry);
+            if (i >= 0) {
+              waiting.splice(i, 1);
+              go(false);
+            }
+          },
+          { once: true },
+        );
+      });
+    },
+    release(): void {
+      const next = waiting.shift();
+      if (next) next.go(true);
+      else free++;
+    },
+  };
 }
+
+const CANCELLED = 'cancelled';
 
 export function createDownloadService({
   fs,
+  http,
   fetch,
   maxConcurrent = 6,
 }: DownloadServiceOptions): DownloadService {
+  const client = http ?? createHttp((fetch ?? globalThis.fetch) as typeof globalThis.fetch);
   const limit = Number.isFinite(maxConcurrent) ? Math.max(1, Math.floor(maxConcurrent)) : 6;
-  const running = new Map<string, { job: Job; promise: Promise<boolean> }>();
-  const waiting: (() => void)[] = [];
-  let active = 0;
+  const network = gate(limit);
+  // Bodies read and waiting for storage count here too, so memory stays bounded when storage is slow.
+  const inHand = gate(limit * 2);
+  const running = new Map<string, { job: Job; promise: Promise<boolean>; ctrl: AbortController }>();
   // Temporary names carry a tag of this service and a counter, so no two transfers share one.
   const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
   let counter = 0;
 
-  const acquire = (): Promise<void> | undefined => {
-    if (active < limit) {
-      active++;
-      return undefined;
-    }
-    return new Promise((resolve) => waiting.push(resolve));
-  };
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else active--;
-  };
-
   /** Fetches into a temporary file and moves it into place; gives an error text or null. */
-  const attempt = async (url: string, target: string, job: Job, temp: string): Promise<string | null> => {
-    const folder = await fs.stat(parentPath(target)!);
-    if (!folder.ok || !folder.value.isDir) return 'target folder missing';
-    const response = await fetch(url);
-    if (!response.ok) return `HTTP ${response.status}`;
-    const body = await readBody(response, job);
-    const written = await fs.writeBytes(temp, body);
-    if (!written.ok) return written.message;
-    const moved = await fs.replace(temp, target);
-    return moved.ok ? null : moved.message;
+  const attempt = async (
+    url: string,
+    target: string,
+    job: Job,
+    temp: string,
+    signal: AbortSignal,
+  ): Promise<string | null> => {
+    if (!(await network.acquire(signal))) return CANCELLED;
+    let fetched: Awaited<ReturnType<typeof client.getBytes>>;
+    try {
+      const listening = job.listeners.length > 0;
+      fetched = await client.getBytes(url, {
+        signal,
+        onProgress: listening
+          ? (received, total) => {
+              if (!(total > 0)) return;
+              // A compressed reply can deliver more than its length: 100 is kept for the finished file.
+              const percent = Math.min(99, Math.floor((received * 100) / total));
+              if (percent > job.percent) {
+                job.percent = percent;
+                emit(job, { state: 'progress', percent });
+              }
+            }
+          : undefined,
+      });
+    } finally {
+      network.release();
+    }
+    if (!fetched.ok) return fetched.error;
+    if (signal.aborted) return CANCELLED;
+    const committed = await fs.commitFile(temp, target, fetched.body);
+    return committed.ok ? null : committed.message;
   };
 
-  const transfer = async (url: string, target: string, job: Job): Promise<boolean> => {
-    await acquire();
+  const transfer = async (url: string, target: string, job: Job, signal: AbortSignal): Promise<boolean> => {
+    if (!(await inHand.acquire(signal))) {
+      emit(job, { state: 'error', percent: job.percent, error: CANCELLED });
+      return false;
+    }
     const temp = `${target}.part-${tag}-${(++counter).toString(36)}`;
     let error: string | null;
     try {
-      error = await attempt(url, target, job, temp);
+      error = await attempt(url, target, job, temp, signal);
     } catch (e) {
       error = messageOf(e) || 'download failed';
     }
     if (error !== null) await fs.remove(temp);
-    release();
+    inHand.release();
     if (error === null) emit(job, { state: 'done', percent: 100 });
     else emit(job, { state: 'error', percent: job.percent, error });
     return error === null;
@@ -153,9 +197,26 @@ export function createDownloadService({
         return current.promise;
       }
       const job: Job = { listeners: onProgress ? [onProgress] : [], percent: 0 };
-      const promise = transfer(url, key, job).finally(() => running.delete(key));
-      running.set(key, { job, promise });
+      const ctrl = new AbortController();
+      const promise = transfer(url, key, job, ctrl.signal).finally(() => {
+        if (running.get(key)?.promise === promise) running.delete(key);
+      });
+      running.set(key, { job, promise, ctrl });
       return promise;
+    },
+
+    async cancel(path) {
+      const key = normalizeDevicePath(path);
+      if (key === null) return;
+      const below = key.endsWith('/') ? key : `${key}/`;
+      const stopping: Promise<boolean>[] = [];
+      for (const [target, entry] of running) {
+        if (target === key || target.startsWith(below)) {
+          entry.ctrl.abort();
+          stopping.push(entry.promise);
+        }
+      }
+      await Promise.allSettled(stopping);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttp } from './http.ts';
 
 /** An XMLHttpRequest stand-in that records what it was asked and answers with `status` and `text`. */
@@ -66,5 +66,82 @@ describe('http upload progress', () => {
       onUploadProgress: (sent) => seen.push(sent),
     });
     expect(seen).toEqual([11]);
+  });
+});
+
+afterEach(() => vi.useRealTimers());
+
+/** A reply whose body the test feeds; the fetch records what it was asked. */
+function stream() {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => (ctl = c) });
+  const inits: (RequestInit | undefined)[] = [];
+  const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
+    inits.push(init);
+    return new Response(body, { headers: { 'content-length': '6' } });
+  }) as unknown as typeof globalThis.fetch;
+  return {
+    fetch,
+    inits,
+    push: (t: string) => ctl.enqueue(new TextEncoder().encode(t)),
+    end: () => ctl.close(),
+  };
+}
+
+describe('http bytes', () => {
+  it('carries the session, reports progress and keeps a transfer that goes on past the timeout', async () => {
+    vi.useFakeTimers();
+    const s = stream();
+    const progress: number[] = [];
+    const got = createHttp(s.fetch, 1000).getBytes('https://cdn.test/a', {
+      onProgress: (n) => progress.push(n),
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.inits[0]).toMatchObject({ credentials: 'include' });
+    for (const part of ['ab', 'cd', 'ef']) {
+      s.push(part);
+      await vi.advanceTimersByTimeAsync(800);
+    }
+    s.end();
+    const res = await got;
+    expect(res.ok && new TextDecoder().decode(res.body)).toBe('abcdef');
+    expect(progress).toEqual([2, 4, 6]);
+  });
+
+  it.each([
+    [
+      'a stall longer than the timeout',
+      'timed out',
+      (_c: AbortController) => vi.advanceTimersByTimeAsync(1001),
+    ],
+    [
+      'the caller aborting',
+      'cancelled',
+      (c: AbortController) => {
+        c.abort();
+        return vi.advanceTimersByTimeAsync(1);
+      },
+    ],
+  ])('%s ends the transfer as a failure', async (_, error, stop) => {
+    vi.useFakeTimers();
+    const s = stream();
+    const ctrl = new AbortController();
+    const got = createHttp(s.fetch, 1000).getBytes('https://cdn.test/a', { signal: ctrl.signal });
+    await vi.advanceTimersByTimeAsync(10);
+    s.push('ab');
+    await vi.advanceTimersByTimeAsync(10);
+    await stop(ctrl);
+    expect(await got).toEqual({ ok: false, status: 0, error });
+  });
+
+  it('a reply other than 2xx is a failure with its status', async () => {
+    const fetch = vi.fn(
+      async () => new Response('gone', { status: 404 }),
+    ) as unknown as typeof globalThis.fetch;
+    expect(await createHttp(fetch).getBytes('https://cdn.test/a')).toEqual({
+      ok: false,
+      status: 404,
+      error: 'HTTP 404',
+    });
   });
 });

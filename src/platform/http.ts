@@ -14,9 +14,27 @@ export interface HttpResponse {
   text: string;
 }
 
+export interface BytesOptions {
+  /** Ends the transfer; the promise then gives a failure. */
+  signal?: AbortSignal;
+  /** Bytes received so far and the reply's length (0 when it gives none), after each chunk. */
+  onProgress?(received: number, total: number): void;
+}
+
+export type BytesResponse =
+  | { ok: true; status: number; body: Uint8Array<ArrayBuffer> }
+  /** `status` 0: no reply (transport failure, timeout, abort). */
+  | { ok: false; status: number; error: string };
+
 export interface Http {
   /** Resolves to null on a transport failure. */
   send(req: HttpRequest): Promise<HttpResponse | null>;
+  /**
+   * GET a file's bytes with the same session and timeout as `send`: the timeout runs until the reply
+   * starts and again between chunks, so a large file that keeps arriving is never cut off. Never
+   * rejects; a reply other than 2xx is a failure with its status.
+   */
+  getBytes(url: string, opts?: BytesOptions): Promise<BytesResponse>;
   /** A fetch that carries the same session, for binary transfers (downloads). */
   fetch: typeof fetch;
 }
@@ -53,8 +71,81 @@ function sendByXhr(
 
 export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number = {}): Http {
   const { timeoutMs = 30000, xhr } = typeof options === 'number' ? { timeoutMs: options } : options;
+
+  const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
   return {
     fetch: fetchFn,
+    async getBytes(url, opts = {}) {
+      const ctrl = new AbortController();
+      const outer = opts.signal;
+      if (outer?.aborted) return { ok: false, status: 0, error: 'cancelled' };
+      const onAbort = () => ctrl.abort();
+      outer?.addEventListener('abort', onAbort);
+      let timedOut = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = true;
+          ctrl.abort();
+        }, timeoutMs);
+      };
+      const failure = (e: unknown) => ({
+        ok: false as const,
+        status: 0,
+        error: outer?.aborted ? 'cancelled' : timedOut ? 'timed out' : messageOf(e) || 'transfer failed',
+      });
+      // A source that does not follow the signal is still left: each wait races the abort.
+      const stopped = new Promise<never>((_, reject) => {
+        const stop = () => reject(new Error('aborted'));
+        if (ctrl.signal.aborted) stop();
+        else ctrl.signal.addEventListener('abort', stop, { once: true });
+      });
+      stopped.catch(() => {});
+      arm();
+      try {
+        const res = await Promise.race([
+          fetchFn(url, { credentials: 'include', signal: ctrl.signal }),
+          stopped,
+        ]);
+        if (!res.ok) {
+          await res.body?.cancel().catch(() => {});
+          return { ok: false, status: res.status, error: `HTTP ${res.status}` };
+        }
+        const total = Number(res.headers.get('content-length')) || 0;
+        if (!res.body || !opts.onProgress) {
+          // Nobody follows the progress: the browser collects the body itself (the quickest way),
+          // and the timeout covers the whole body.
+          const bytes = await Promise.race([res.arrayBuffer(), stopped]);
+          return { ok: true, status: res.status, body: new Uint8Array(bytes) };
+        }
+        const reader = res.body.getReader();
+        stopped.catch(() => reader.cancel().catch(() => {}));
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        for (;;) {
+          const { done, value } = await Promise.race([reader.read(), stopped]);
+          if (done) break;
+          arm();
+          chunks.push(value);
+          received += value.length;
+          opts.onProgress?.(received, total);
+        }
+        if (ctrl.signal.aborted) return failure(new Error('aborted'));
+        const body = new Uint8Array(received);
+        let at = 0;
+        for (const chunk of chunks) {
+          body.set(chunk, at);
+          at += chunk.length;
+        }
+        return { ok: true, status: res.status, body };
+      } catch (e) {
+        return failure(e);
+      } finally {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', onAbort);
+      }
+    },
     async send(req) {
       if (req.onUploadProgress && xhr) return sendByXhr(xhr, req, timeoutMs);
       const ctrl = new AbortController();

@@ -1,8 +1,9 @@
 // The one long press of the app: the timer starts at `pointerdown` (primary button or a touch),
 // moving the finger beyond a few pixels, lifting it or `pointercancel` ends it, and the click that
-// ends a press that fired is swallowed, so a menu opened while the finger is still down stays open
-// when it lifts. The pressed element gets `user-select: none` and `-webkit-touch-callout: none`, and
-// its context menu is suppressed.
+// ends a press that fired is swallowed wherever it lands (on the element, or on a sheet's backdrop
+// that opened under the finger), so a menu opened while the finger is still down stays open when it
+// lifts. The pressed element gets `user-select: none` and `-webkit-touch-callout: none`, and its
+// context menu is suppressed.
 import { noChange } from 'lit-html';
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
 
@@ -31,11 +32,12 @@ export function attachLongPress(
   opts: LongPressOptions,
 ): { update(onPress: (e: PointerEvent) => void, opts: LongPressOptions): void; detach(): void } {
   const state: PressState = { onPress, ms: opts.ms, slop: opts.slop ?? LONG_PRESS_SLOP_PX };
-  const view = el.ownerDocument.defaultView ?? globalThis;
+  const doc = el.ownerDocument;
+  const view = doc.defaultView ?? globalThis;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: { x: number; y: number; id: number } | null = null;
-  let fired = false;
-  let swallowUntil = 0;
+  let swallowing = false;
+  let swallowTimer: ReturnType<typeof setTimeout> | undefined;
 
   el.style.setProperty('user-select', 'none');
   el.style.setProperty('-webkit-user-select', 'none');
@@ -49,12 +51,11 @@ export function attachLongPress(
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     cancel();
-    fired = false;
     start = { x: e.clientX, y: e.clientY, id: e.pointerId };
     timer = view.setTimeout(() => {
       timer = undefined;
       start = null;
-      fired = true;
+      holdSwallow();
       state.onPress(e);
     }, state.ms);
   };
@@ -66,17 +67,38 @@ export function attachLongPress(
     )
       cancel();
   };
+  // From the moment a press fires, the click that its lift produces is swallowed in the whole document
+  // (it may land on what opened under the finger, or on the element itself), until the next finger or
+  // button goes down or a moment after the lift.
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    endSwallow();
+  };
+  const lifted = () => {
+    if (swallowTimer !== undefined) view.clearTimeout(swallowTimer);
+    swallowTimer = view.setTimeout(endSwallow, 800);
+  };
+  const endSwallow = () => {
+    if (swallowTimer !== undefined) view.clearTimeout(swallowTimer);
+    swallowTimer = undefined;
+    swallowing = false;
+    doc.removeEventListener('click', swallow, true);
+    doc.removeEventListener('pointerdown', endSwallow, true);
+    doc.removeEventListener('pointerup', lifted, true);
+    doc.removeEventListener('pointercancel', lifted, true);
+  };
+  const holdSwallow = () => {
+    endSwallow();
+    swallowing = true;
+    doc.addEventListener('click', swallow, true);
+    doc.addEventListener('pointerdown', endSwallow, true);
+    doc.addEventListener('pointerup', lifted, true);
+    doc.addEventListener('pointercancel', lifted, true);
+  };
   const up = () => {
     cancel();
-    // The click that the lift produces follows at once; a late one (another tap) is not swallowed.
-    if (fired) swallowUntil = Date.now() + 800;
-  };
-  const click = (e: Event) => {
-    if (fired && Date.now() <= swallowUntil) {
-      e.preventDefault();
-      e.stopImmediatePropagation();
-    }
-    fired = false;
+    if (swallowing) lifted();
   };
   const menu = (e: Event) => e.preventDefault();
 
@@ -84,7 +106,6 @@ export function attachLongPress(
   el.addEventListener('pointermove', move);
   el.addEventListener('pointerup', up);
   el.addEventListener('pointercancel', cancel);
-  el.addEventListener('click', click, true);
   el.addEventListener('contextmenu', menu);
   return {
     update(onPress2, opts2) {
@@ -98,8 +119,8 @@ export function attachLongPress(
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('click', click, true);
       el.removeEventListener('contextmenu', menu);
+      endSwallow();
     },
   };
 }

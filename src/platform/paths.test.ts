@@ -23,6 +23,19 @@ describe('safe names', () => {
     ['...', true],
     ['.hidden', true],
     ['第1页 封面.jpg', true],
+    ['a\u202Egnp.exe', false],
+    ['a\u2066b', false],
+    ['a\u200Fb', false],
+    ['tab\there', false],
+    ['line\nbreak', false],
+    ['del\u007f', false],
+    ['c1\u0085', false],
+    ['x'.repeat(255), true],
+    ['x'.repeat(256), false],
+    ['图'.repeat(85), true],
+    ['图'.repeat(86), false],
+    [`${'😀'.repeat(63)}abc`, true],
+    ['😀'.repeat(64), false],
   ])('%j is safe: %s', (name, safe) => {
     expect(isSafeName(name)).toBe(safe);
     expect(joinSafe('fs://tuceku', name)).toBe(safe ? `fs://tuceku/${name}` : null);

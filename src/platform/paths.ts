@@ -4,9 +4,28 @@
 
 export const FS_ROOT = 'fs://';
 
-/** A single safe path segment: not empty, not `.` or `..`, and free of `/`, `\` and NUL. */
+/** Longest name in UTF-8 bytes that file systems keep. */
+export const MAX_NAME_BYTES = 255;
+
+// Control characters, and the bidirectional marks, embeddings, overrides and isolates with which a
+// name can show other than it is ("a\u202Egnp.exe" shows as "aexe.png").
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const UNSAFE_CHARS = /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+const utf8 = new TextEncoder();
+
+/**
+ * A single safe path segment: not empty, not `.` or `..`, free of `/`, `\\`, control and
+ * bidirectional-control characters, and at most 255 bytes long in UTF-8.
+ */
 export function isSafeName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+  return (
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !UNSAFE_CHARS.test(name) &&
+    (name.length * 3 <= MAX_NAME_BYTES || utf8.encode(name).length <= MAX_NAME_BYTES)
+  );
 }
 
 /** `dir` + "/" + `name` when `name` is one safe segment; null otherwise. */

@@ -103,9 +103,14 @@ describe('product detail frame', () => {
       replies: { 'Product/product_detail_page_api': { state: 2, msg: '产品已下架' } },
     });
     expect(refused.frm.querySelector('.modal')!.textContent).toContain('产品已下架');
-    const malformed = await detail({ replies: { 'Product/product_detail_page_api': { state: 1, product: 'x' } } });
+    const malformed = await detail({
+      replies: { 'Product/product_detail_page_api': { state: 1, product: 'x' } },
+    });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect([malformed.frm.querySelector('.modal'), malformed.frm.querySelector('.pd-title')]).toEqual([null, null]);
+    expect([malformed.frm.querySelector('.modal'), malformed.frm.querySelector('.pd-title')]).toEqual([
+      null,
+      null,
+    ]);
     const plain = await detail({ id: 2 });
     expect(plain.frm.textContent).not.toContain('选色');
     expect(callsTo(plain.h, 'Product/get_color_list_by_product_id')).toEqual([]);

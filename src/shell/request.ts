@@ -5,6 +5,7 @@ import qs from 'qs';
 import type { PageContext } from '../platform/page.ts';
 import { logError, logLine } from './log.ts';
 import { parseReply, type ReplyEnvelope } from './reply.ts';
+import { serverUrl } from './server-url.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -90,7 +91,7 @@ function createBackend(ctx: PageContext): Backend {
       });
       return read<T>(path, res);
     },
-    url: (path) => (/^https?:\/\//.test(path) ? path : base() + path),
+    url: (path) => serverUrl(base(), path),
     ids: () => ({ uid: store.get('uid'), access_token: store.get('access_token') }),
   };
 }

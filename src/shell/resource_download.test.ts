@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEST_BACKEND, testConfig } from '../../test/harness.ts';
 import type { ConfirmOptions } from '../platform/dialogs.ts';
 import { createDownloadService } from '../platform/download.ts';
-import { createMemoryFs, type FileSystem, FsErrorCode } from '../platform/fs.ts';
+import { type FileSystem, FsErrorCode } from '../platform/fs.ts';
+import { createMemoryFs } from '../platform/fs-memory.ts';
 import type { PageContext } from '../platform/page.ts';
 import { createFakePermissions, type FakePermissionAnswer } from '../platform/permissions.ts';
 import type { Platform } from '../platform/platform.ts';
@@ -123,14 +124,28 @@ describe('picture cache', () => {
     expect(page.downloads).toEqual([]);
   });
 
-  it('fetches a reference holding "http" as received, without the backend address in front', async () => {
+  it.each([
+    [
+      '/Uploads/2024/https-banner.jpg',
+      `${TEST_BACKEND}/Uploads/2024/https-banner.jpg`,
+      'fs://product/Uploads/2024/https-banner.jpg',
+    ],
+    [
+      '/Uploads/http_img/c.jpg',
+      `${TEST_BACKEND}/Uploads/http_img/c.jpg`,
+      'fs://product/Uploads/http_img/c.jpg',
+    ],
+    ['https://cdn.test/c/1.jpg', 'https://cdn.test/c/1.jpg', 'fs://product/cdn.test/c/1.jpg'],
+    [
+      'HTTP://cdn.test:8080/%E5%9B%BE/a.jpg?v=2',
+      'HTTP://cdn.test:8080/%E5%9B%BE/a.jpg?v=2',
+      'fs://product/cdn.test:8080/图/a.jpg',
+    ],
+  ])('fetches %j from %j and keeps it at %j', async (ref, source, path) => {
     const t = setup();
-    const ref = '/Uploads/http_img/c.jpg';
     single_image_download(t.ctx, ref);
     await idle();
-    expect(t.downloads).toEqual([[ref, `fs://product${ref}`]]);
-    // Not an address the download service fetches: nothing is cached and nothing goes to the backend.
-    expect(t.fetched).toEqual([]);
+    expect(t.downloads).toEqual([[source, path]]);
   });
 
   it('caches each colour card picture `image` under its `image_server_url`, without the gate', async () => {
@@ -175,7 +190,9 @@ describe('picture cache', () => {
     '/Uploads/../../tuceku/共享图册库/1.jpg',
     '/Uploads/./a.jpg',
     '/Uploads\\..\\a.jpg',
-    'http://cdn.test/a.jpg',
+    'https://cdn.test/a%00.jpg',
+    'https://cdn.test/a%2Fb.jpg',
+    'https://cdn.test/',
     'Uploads/a.jpg',
     '/Uploads/a\0.jpg',
   ])('refuses the reference %j, which would leave the cache folder', async (ref) => {

@@ -1,5 +1,7 @@
 // The picture cache: a copy of each server picture that a list shows, kept under `fs://product` at the
-// picture's own server path (`/Uploads/2024-05-01/a.jpg` is kept at `fs://product/Uploads/2024-05-01/a.jpg`).
+// picture's own server path (`/Uploads/2024-05-01/a.jpg` is kept at `fs://product/Uploads/2024-05-01/a.jpg`);
+// a picture given as a full address is kept under its host and path (`https://cdn.test/c/1.jpg` at
+// `fs://product/cdn.test/c/1.jpg`).
 // A list hands each reply to a cache routine, which starts the missing downloads and does not wait for
 // them; the list shows the cached copy where there is one and the server picture otherwise. Nothing is
 // ever removed: a file that exists counts as the picture.
@@ -12,6 +14,7 @@ import { FS_ROOT, joinSafeSegments, normalizeDevicePath, parentPath } from '../p
 import { logError, logLine } from './log.ts';
 import { confirmPer } from './permission.ts';
 import { items, type ReplyEnvelope, same } from './reply.ts';
+import { isFullUrl, serverUrl } from './server-url.ts';
 
 export const PRODUCT_ROOT = `${FS_ROOT}product`;
 
@@ -36,22 +39,47 @@ export function product_path(ctx: PageContext): string | undefined {
   return stateOf(ctx).product_path;
 }
 
+/** The names a reference is kept under: a ServerPath's folders and name, or a full address's host and path. */
+function cacheSegments(ref: string): string[] | null {
+  if (isFullUrl(ref)) {
+    let url: URL;
+    try {
+      url = new URL(ref);
+    } catch {
+      return null;
+    }
+    const segments: string[] = [url.host];
+    for (const raw of url.pathname.split('/')) {
+      if (raw === '') continue;
+      try {
+        segments.push(decodeURIComponent(raw));
+      } catch {
+        return null;
+      }
+    }
+    return segments.length > 1 ? segments : null;
+  }
+  if (!ref.startsWith('/')) return null;
+  const segments = ref.split('/').filter((s) => s !== '');
+  return segments.length === 0 ? null : segments;
+}
+
 /**
- * The device path of the cached copy of a picture reference: the cache root followed by the reference,
- * name by name. Null while this page has no cache root, for an empty reference, and for a reference
- * that would lead out of the root (not starting with "/", or holding `.`, `..`, a backslash or NUL).
+ * The device path of the cached copy of a picture reference: the cache root followed by the reference
+ * (a ServerPath), or by the host and path of a full address, name by name through the safe path
+ * helper. Null while this page has no cache root, for an empty reference, and for a reference that
+ * would lead out of the root (`.`, `..`, a backslash, a control character).
  */
 export function productImagePath(ctx: PageContext, ref: string): string | null {
   const root = product_path(ctx);
-  if (root === undefined || !ref.startsWith('/')) return null;
-  const segments = ref.split('/').filter((s) => s !== '');
-  if (segments.length === 0) return null;
-  return joinSafeSegments(root, segments);
+  if (root === undefined) return null;
+  const segments = cacheSegments(ref);
+  return segments === null ? null : joinSafeSegments(root, segments);
 }
 
-/** Where a reference is fetched from: as received when it holds "http", else from the backend. */
+/** Where a reference is fetched from: a full address as it is, a ServerPath from the backend. */
 function sourceOf(ctx: PageContext, ref: string): string {
-  return ref.includes('http') ? ref : ctx.config.backend_base_url + ref;
+  return serverUrl(ctx.config.backend_base_url, ref);
 }
 
 export async function isHaveFile(ctx: PageContext, path: string): Promise<boolean> {

@@ -1,0 +1,30 @@
+// Runs the file-system contract against the browser's implementation inside the page: each case gets
+// an empty folder of the origin's private file system as its top.
+import { fsContract, miniExpect } from '../../src/platform/fs-contract.ts';
+import { createOpfsFs } from '../../src/platform/fs-opfs.ts';
+
+async function run(): Promise<{ name: string; error: string | null }[]> {
+  const top = await navigator.storage.getDirectory();
+  const results: { name: string; error: string | null }[] = [];
+  let n = 0;
+  for (const c of fsContract) {
+    const made: string[] = [];
+    const fresh = async () => {
+      const name = `contract-${n++}`;
+      made.push(name);
+      await top.removeEntry(name, { recursive: true }).catch(() => {});
+      const dir = await top.getDirectoryHandle(name, { create: true });
+      return createOpfsFs(async () => dir);
+    };
+    try {
+      await c.run(fresh, miniExpect);
+      results.push({ name: c.name, error: null });
+    } catch (e) {
+      results.push({ name: c.name, error: e instanceof Error ? e.message : String(e) });
+    }
+    for (const name of made) await top.removeEntry(name, { recursive: true }).catch(() => {});
+  }
+  return results;
+}
+
+(globalThis as unknown as { runFsContract: typeof run }).runFsContract = run;

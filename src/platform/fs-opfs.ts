@@ -1,0 +1,418 @@
+// The browser's file system: the Origin Private File System; `fs://a/b` is the handle path a/b below
+// the origin's root folder. Folder handles are kept per path once looked up, so a run of calls in one
+// folder (a download pass, a listing) walks the tree once; a call that meets a folder removed behind
+// our back drops them and is tried once more.
+import {
+  badPath,
+  createUrlCache,
+  type DirEntry,
+  done,
+  type FileStat,
+  type FileSystem,
+  FsErrorCode,
+  type FsFailure,
+  type FsResult,
+  fail,
+  isInside,
+  keyOf,
+  leaseOf,
+  mimeTypeOf,
+  ok,
+} from './fs.ts';
+import { splitDevicePath } from './paths.ts';
+
+// The parts of the handles that the DOM typings of our TypeScript version leave out.
+interface DirEntries {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+interface Movable {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+const errorName = (e: unknown) =>
+  typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+
+function fromError(e: unknown, path: string): FsFailure {
+  const detail = `${path}: ${e instanceof Error ? e.message : String(e)}`;
+  switch (errorName(e)) {
+    case 'NotFoundError':
+      return fail(FsErrorCode.NotFound, `not found: ${detail}`);
+    case 'TypeMismatchError':
+      return fail(FsErrorCode.NotDir, `wrong kind of entry: ${detail}`);
+    case 'InvalidModificationError':
+      return fail(FsErrorCode.Exists, `cannot change: ${detail}`);
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return fail(FsErrorCode.NoPermission, `no access to the file area: ${detail}`);
+    case 'QuotaExceededError':
+      return fail(FsErrorCode.NoSpace, `storage full: ${detail}`);
+    default:
+      return fail(FsErrorCode.Io, detail);
+  }
+}
+
+async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {
+  // The writable collects into a swap file and commits on close, so readers never see half a file.
+  const writable = await handle.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(data as FileSystemWriteChunkType);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => {});
+    throw e;
+  }
+}
+
+async function copyEntry(src: FileSystemHandle, destParent: FileSystemDirectoryHandle, name: string) {
+  if (src.kind === 'file') {
+    const file = await (src as FileSystemFileHandle).getFile();
+    await writeHandle(await destParent.getFileHandle(name, { create: true }), file);
+    return;
+  }
+  const dir = await destParent.getDirectoryHandle(name, { create: true });
+  for await (const [childName, child] of (src as unknown as DirEntries).entries()) {
+    await copyEntry(child, dir, childName);
+  }
+}
+
+/** Moves an entry whose target name is free (or, for a file, may be overwritten). */
+async function moveEntry(
+  srcParent: FileSystemDirectoryHandle,
+  srcName: string,
+  handle: FileSystemHandle,
+  destParent: FileSystemDirectoryHandle,
+  destName: string,
+  targetExists: boolean,
+  onCopy?: () => void,
+): Promise<void> {
+  const movable = handle as Movable;
+  if (typeof movable.move === 'function') {
+    try {
+      await movable.move(destParent, destName);
+      return;
+    } catch {
+      // Not every browser moves every kind of entry (folders, overwriting): copy instead.
+    }
+  }
+  onCopy?.();
+  try {
+    await copyEntry(handle, destParent, destName);
+  } catch (e) {
+    // A half-made copy does not stay; an overwritten file keeps its old content (the write was aborted).
+    if (!targetExists) await destParent.removeEntry(destName, { recursive: true }).catch(() => {});
+    throw e;
+  }
+  await srcParent.removeEntry(srcName, { recursive: true });
+}
+
+export function createOpfsFs(
+  getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  persistStorage: () => Promise<boolean> = () =>
+    navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false),
+): FileSystem {
+  const urls = createUrlCache();
+  let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+  const root = () => {
+    rootHandle ??= getRoot().catch((e) => {
+      rootHandle = null;
+      throw e;
+    });
+    return rootHandle;
+  };
+
+  /** Folder handles by path key, looked up once; a failed look-up is not kept. */
+  const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const forgetDirs = (key: string) => {
+    const below = `${key}/`;
+    for (const k of dirs.keys()) if (k === key || k.startsWith(below)) dirs.delete(k);
+  };
+
+  const dirAt = (segments: string[], create = false): Promise<FileSystemDirectoryHandle> => {
+    if (segments.length === 0) return root();
+    const key = keyOf(segments);
+    const cached = dirs.get(key);
+    if (cached) return cached;
+    const looked = dirAt(segments.slice(0, -1), create).then((parent) =>
+      parent.getDirectoryHandle(segments.at(-1)!, { create }),
+    );
+    dirs.set(key, looked);
+    looked.catch(() => {
+      if (dirs.get(key) === looked) dirs.delete(key);
+    });
+    return looked;
+  };
+
+  /** The entry `name` of `dir`, of either kind, or null. */
+  const entryIn = async (dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | null> => {
+    try {
+      return await dir.getFileHandle(name);
+    } catch (e) {
+      if (errorName(e) === 'NotFoundError') return null;
+      if (errorName(e) !== 'TypeMismatchError') throw e;
+    }
+    return dir.getDirectoryHandle(name);
+  };
+
+  /**
+   * Runs `body` on the parsed path, turning refusals and thrown errors into results. A kept handle of
+   * a folder that is gone (removed by another tab, or by hand) fails with NotFoundError: then every
+   * kept handle is dropped and the call is made once more from the root.
+   */
+  const run = async <T>(path: string, body: (segments: string[]) => Promise<FsResult<T>>) => {
+    const segments = splitDevicePath(path);
+    if (!segments) return badPath(path);
+    try {
+      return await body(segments);
+    } catch (e) {
+      if (errorName(e) !== 'NotFoundError' || dirs.size === 0) return fromError(e, path);
+    }
+    dirs.clear();
+    try {
+      return await body(segments);
+    } catch (e) {
+      return fromError(e, path);
+    }
+  };
+
+  const parentOf = (segments: string[]) => dirAt(segments.slice(0, -1));
+  const topHasNoParent = (path: string) => fail(FsErrorCode.BadPath, `the top folder has no parent: ${path}`);
+
+  const fileAt = async (segments: string[], path: string): Promise<FsResult<FileSystemFileHandle>> => {
+    if (segments.length === 0) return fail(FsErrorCode.IsDir, `is a folder: ${path}`);
+    const entry = await entryIn(await parentOf(segments), segments.at(-1)!);
+    if (!entry) return fail(FsErrorCode.NotFound, `no such file: ${path}`);
+    if (entry.kind !== 'file') return fail(FsErrorCode.IsDir, `is a folder: ${path}`);
+    return ok(entry as FileSystemFileHandle);
+  };
+
+  const DIR_STAT: FileStat = { isDir: true, size: 0, mtime: 0 };
+
+  const stat = (path: string) =>
+    run<FileStat>(path, async (segments) => {
+      if (segments.length === 0) {
+        await root();
+        return ok(DIR_STAT);
+      }
+      const entry = await entryIn(await parentOf(segments), segments.at(-1)!);
+      if (!entry) return fail(FsErrorCode.NotFound, `no such entry: ${path}`);
+      if (entry.kind === 'directory') return ok(DIR_STAT);
+      const file = await (entry as FileSystemFileHandle).getFile();
+      return ok({ isDir: false, size: file.size, mtime: file.lastModified });
+    });
+
+  const writeBytes = (path: string, data: Uint8Array | Blob) =>
+    run(path, async (segments) => {
+      if (segments.length === 0) return fail(FsErrorCode.IsDir, 'the top folder is a folder');
+      const parent = await parentOf(segments);
+      const name = segments.at(-1)!;
+      const existing = await entryIn(parent, name);
+      if (existing?.kind === 'directory') return fail(FsErrorCode.IsDir, `is a folder: ${path}`);
+      const handle = existing
+        ? (existing as FileSystemFileHandle)
+        : await parent.getFileHandle(name, { create: true });
+      try {
+        await writeHandle(handle, data);
+      } catch (e) {
+        // A file that this call created empty does not stay behind after a failed write.
+        if (!existing) await parent.removeEntry(name).catch(() => {});
+        throw e;
+      }
+      urls.drop(keyOf(segments));
+      return done;
+    });
+
+  /** The checks shared by rename and replace; gives what the move needs. */
+  const prepareMove = async (src: string[], dest: string[], from: string, to: string) => {
+    if (src.length === 0) return topHasNoParent(from);
+    const srcParent = await parentOf(src);
+    const handle = await entryIn(srcParent, src.at(-1)!);
+    if (!handle) return fail(FsErrorCode.NotFound, `no such entry: ${from}`);
+    if (dest.length === 0) return fail(FsErrorCode.Exists, `target exists: ${to}`);
+    const destParent = await parentOf(dest);
+    const target = await entryIn(destParent, dest.at(-1)!);
+    return ok({ srcParent, handle, destParent, target });
+  };
+
+  const forget = (segments: string[]) => {
+    const key = keyOf(segments);
+    urls.drop(key);
+    forgetDirs(key);
+  };
+
+  const fileOf = (path: string) =>
+    run(path, async (segments) => {
+      const handle = await fileAt(segments, path);
+      return handle.ok ? ok({ key: keyOf(segments), file: await handle.value.getFile() }) : handle;
+    });
+
+  return {
+    list: (dir) =>
+      run(dir, async (segments) => {
+        const names: string[] = [];
+        for await (const [name] of ((await dirAt(segments)) as unknown as DirEntries).entries())
+          names.push(name);
+        return ok(names.sort());
+      }),
+
+    entries: (dir) =>
+      run(dir, async (segments) => {
+        const handles: [string, FileSystemHandle][] = [];
+        for await (const entry of ((await dirAt(segments)) as unknown as DirEntries).entries())
+          handles.push(entry);
+        handles.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        const key = keyOf(segments);
+        return ok(
+          handles.map(([name, handle]): DirEntry => {
+            if (handle.kind === 'directory') {
+              // The sub-folder's handle is kept: a listing looks into it next (logo, badge, opening).
+              const childKey = key === '' ? name : `${key}/${name}`;
+              if (!dirs.has(childKey))
+                dirs.set(childKey, Promise.resolve(handle as FileSystemDirectoryHandle));
+            }
+            return { name, isDir: handle.kind === 'directory' };
+          }),
+        );
+      }),
+
+    stat,
+
+    async exists(path) {
+      return (await stat(path)).ok;
+    },
+
+    mkdir: (path) =>
+      run(path, async (segments) => {
+        if (segments.length === 0) return fail(FsErrorCode.Exists, 'the top folder exists');
+        const parent = await parentOf(segments);
+        const name = segments.at(-1)!;
+        if (await entryIn(parent, name)) return fail(FsErrorCode.Exists, `entry exists: ${path}`);
+        const made = await parent.getDirectoryHandle(name, { create: true });
+        dirs.set(keyOf(segments), Promise.resolve(made));
+        return done;
+      }),
+
+    mkdirp: (path) =>
+      run(path, async (segments) => {
+        await dirAt(segments, true);
+        return done;
+      }),
+
+    readText: (path) =>
+      run(path, async (segments) => {
+        const handle = await fileAt(segments, path);
+        return handle.ok ? ok(await (await handle.value.getFile()).text()) : handle;
+      }),
+
+    writeText: (path, text) => writeBytes(path, new TextEncoder().encode(text)),
+
+    readBytes: (path) =>
+      run(path, async (segments) => {
+        const handle = await fileAt(segments, path);
+        return handle.ok ? ok(new Uint8Array(await (await handle.value.getFile()).arrayBuffer())) : handle;
+      }),
+
+    writeBytes,
+
+    rename: (from, to, opts) =>
+      run(from, async (src) => {
+        const dest = splitDevicePath(to);
+        if (!dest) return badPath(to);
+        const prepared = await prepareMove(src, dest, from, to);
+        if (!prepared.ok) return prepared;
+        const { srcParent, handle, destParent, target } = prepared.value;
+        if (target) return fail(FsErrorCode.Exists, `target exists: ${to}`);
+        if (isInside(dest, src)) return fail(FsErrorCode.BadPath, `cannot move a folder into itself: ${to}`);
+        try {
+          await moveEntry(srcParent, src.at(-1)!, handle, destParent, dest.at(-1)!, false, opts?.onCopy);
+        } finally {
+          forget(src);
+          forget(dest);
+        }
+        return done;
+      }),
+
+    commitFile: (temp, target, data) =>
+      run(target, async (dest) => {
+        const src = splitDevicePath(temp);
+        if (!src) return badPath(temp);
+        if (src.length === 0 || dest.length === 0 || keyOf(src.slice(0, -1)) !== keyOf(dest.slice(0, -1)))
+          return fail(FsErrorCode.BadPath, `not beside its target: ${temp}`);
+        const parent = await parentOf(dest);
+        const tempName = src.at(-1)!;
+        const handle = await parent.getFileHandle(tempName, { create: true });
+        try {
+          await writeHandle(handle, data);
+          const movable = handle as Movable;
+          if (typeof movable.move === 'function') {
+            try {
+              // The storage's own move overwrites a file and refuses a folder.
+              await movable.move(parent, dest.at(-1)!);
+              urls.drop(keyOf(dest));
+              return done;
+            } catch (e) {
+              if (errorName(e) !== 'InvalidModificationError') throw e;
+            }
+          }
+          const target = await entryIn(parent, dest.at(-1)!);
+          if (target?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
+          await moveEntry(parent, tempName, handle, parent, dest.at(-1)!, target !== null);
+          urls.drop(keyOf(dest));
+          return done;
+        } finally {
+          await parent.removeEntry(tempName).catch(() => {});
+        }
+      }),
+
+    replace: (from, to) =>
+      run(from, async (src) => {
+        const dest = splitDevicePath(to);
+        if (!dest) return badPath(to);
+        const prepared = await prepareMove(src, dest, from, to);
+        if (!prepared.ok) return prepared;
+        const { srcParent, handle, destParent, target } = prepared.value;
+        if (handle.kind !== 'file') return fail(FsErrorCode.IsDir, `is a folder: ${from}`);
+        if (target?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${to}`);
+        if (keyOf(src) !== keyOf(dest)) {
+          await moveEntry(srcParent, src.at(-1)!, handle, destParent, dest.at(-1)!, target !== null);
+        }
+        urls.drop(keyOf(src));
+        urls.drop(keyOf(dest));
+        return done;
+      }),
+
+    remove: (path) =>
+      run(path, async (segments) => {
+        if (segments.length === 0) return fail(FsErrorCode.BadPath, 'the top folder cannot be removed');
+        try {
+          await (await parentOf(segments)).removeEntry(segments.at(-1)!, { recursive: true });
+        } finally {
+          forget(segments);
+        }
+        return done;
+      }),
+
+    async blobUrl(path) {
+      const file = await fileOf(path);
+      if (!file.ok) return null;
+      const { key, file: blob } = file.value;
+      const cached = urls.get(key);
+      if (cached !== undefined) return cached;
+      return urls.put(key, URL.createObjectURL(blob.slice(0, blob.size, mimeTypeOf(key))));
+    },
+
+    async leaseUrl(path) {
+      const file = await fileOf(path);
+      if (!file.ok) return null;
+      const { key, file: blob } = file.value;
+      return leaseOf(blob.slice(0, blob.size, mimeTypeOf(key)));
+    },
+
+    async persist() {
+      try {
+        return await persistStorage();
+      } catch {
+        return false;
+      }
+    },
+  };
+}
