@@ -1,0 +1,2 @@
+import { definePage } from '../../platform/page.ts';
+export default definePage(() => undefined);
