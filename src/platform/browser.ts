@@ -1,17 +1,21 @@
 // The browser implementations of the platform services.
 import type { AppConfig } from '../config.ts';
+import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
 import { createOpfsFs } from './fs.ts';
 import { createHttp } from './http.ts';
+import { createBrowserImageTools } from './image-tools.ts';
 import { createBrowserLayout } from './layout.ts';
 import { createBrowserPermissions } from './permissions.ts';
+import { createBrowserPicker } from './picker.ts';
 import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore } from './store.ts';
 import { createBrowserViewers } from './viewers.ts';
+import { createBrowserWeChat } from './wechat.ts';
 
 export async function createBrowserPlatform(
   win: Window,
@@ -26,6 +30,8 @@ export async function createBrowserPlatform(
   const fs = createOpfsFs();
   const permissions = createBrowserPermissions(win.navigator);
   await Promise.race([permissions.ready, new Promise((r) => setTimeout(r, 1000))]);
+  const clipboard = createBrowserClipboard(win, overlay);
+  const dialogs = createDomDialogs(overlay);
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
@@ -34,10 +40,22 @@ export async function createBrowserPlatform(
     permissions,
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
-    dialogs: createDomDialogs(overlay),
-    http: createHttp(win.fetch.bind(win)),
+    dialogs,
+    http: createHttp(win.fetch.bind(win), {
+      xhr: () => new (win as Window & typeof globalThis).XMLHttpRequest(),
+    }),
     layout: createBrowserLayout(win),
     remoteScript,
     overlay,
+    picker: createBrowserPicker(overlay),
+    imageTools: createBrowserImageTools({
+      createImageBitmap: (blob) => win.createImageBitmap(blob),
+      OffscreenCanvas: (win as Window & { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas,
+      document: win.document,
+      URL: (win as Window & typeof globalThis).URL,
+      Image: (win as Window & typeof globalThis).Image,
+    }),
+    clipboard,
+    wechat: createBrowserWeChat({ navigator: win.navigator, fs, clipboard, dialogs, host: overlay }),
   };
 }
