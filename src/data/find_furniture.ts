@@ -6,6 +6,7 @@ import { type ReplyEnvelope, same } from '../shell/reply.ts';
 import { api } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, listDropping, obj, text } from './guard.ts';
+import { type UploadCall, uploadTo } from './upload.ts';
 
 export interface CommentLine {
   id: string | number;
@@ -29,11 +30,6 @@ export interface FindPost {
 export interface FindPage {
   posts: FindPost[];
   no_more: boolean;
-}
-
-export interface UploadReply {
-  image_url: string;
-  root_url: string;
 }
 
 const dropped = (why: string) => logError(`FindFurniture/get_list: entry left out (${why})`);
@@ -103,19 +99,7 @@ export function delete_comment(ctx: PageContext, find_id: string | number): Prom
 }
 
 /** The picture upload: a POST form with `base64`, sent without identity. */
-export function upload(ctx: PageContext, base64: string): Promise<DataResult<UploadReply>> {
-  return call(
-    ctx,
-    'FindFurniture/upload',
-    {},
-    (r) => {
-      const image_url = text(r.image_url, 'image_url');
-      if (image_url === '') throw new Error('image_url is empty');
-      return { image_url, root_url: text(r.root_url, 'root_url') };
-    },
-    { base64 },
-  );
-}
+export const upload: UploadCall = uploadTo('FindFurniture/upload');
 
 /** The new request: the kept picture path and the description; identified by the token only. */
 export function save_form(ctx: PageContext, image: string, description: string): Promise<DataResult<void>> {
