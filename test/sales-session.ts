@@ -12,6 +12,7 @@ export async function signedIn(opts: HarnessOptions & { phone?: string } = {}) {
     backend,
     store: { uid: user.uid, access_token: user.access_token, ...opts.store },
   });
-  const calls = (endpoint: string) => h.backend.calls.filter((c) => c.endpoint === endpoint).map((c) => c.query);
+  const calls = (endpoint: string) =>
+    h.backend.calls.filter((c) => c.endpoint === endpoint).map((c) => c.query);
   return { h, user, calls };
 }

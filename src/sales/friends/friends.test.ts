@@ -15,7 +15,8 @@ async function contacts(opts: Parameters<typeof signedIn>[0] = {}) {
   await s.h.open('friends', 'html/friends/friends');
   const page = () => s.h.el('friends');
   const q = (sel: string) => page().querySelector<HTMLElement>(sel);
-  const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.replace(/[ \n]+/g, ' ').trim());
+  const texts = (sel: string) =>
+    [...page().querySelectorAll(sel)].map((e) => e.textContent!.replace(/[ \n]+/g, ' ').trim());
   const search = async (text: string) => {
     const input = q('.fr-search-input') as HTMLInputElement;
     input.value = text;
@@ -35,7 +36,9 @@ async function contacts(opts: Parameters<typeof signedIn>[0] = {}) {
 describe('contacts tab', () => {
   it('lists the brand salesmen and the customers of the reply, in order', async () => {
     const t = await contacts();
-    expect(t.calls('Friends/get_list')).toEqual([{ uid: String(t.user.uid), access_token: t.user.access_token }]);
+    expect(t.calls('Friends/get_list')).toEqual([
+      { uid: String(t.user.uid), access_token: t.user.access_token },
+    ]);
     expect(t.calls('Salesman/is_need_bind')).toHaveLength(1);
     expect(t.section('fr-salesmen')).toEqual({
       titleShown: true,
@@ -48,7 +51,9 @@ describe('contacts tab', () => {
       '刘芳 芳华软装\u300013900139002',
       '赵磊 磊落家具城\u300013900139003',
     ]);
-    expect(t.q('.fr-salesmen .fr-logo')!.getAttribute('src')).toMatch(/^http:\/\/backend\.test\/files\/logo\//);
+    expect(t.q('.fr-salesmen .fr-logo')!.getAttribute('src')).toMatch(
+      /^http:\/\/backend\.test\/files\/logo\//,
+    );
     expect(t.q('.fr-actions .btn-ghost')!.hidden).toBe(false);
   });
 
@@ -80,7 +85,12 @@ describe('contacts tab', () => {
     expect(t.section('fr-customers')).toMatchObject({ listShown: false, toggle: '展开' });
     await t.search('王建国');
     expect(t.section('fr-salesmen').rows).toHaveLength(1);
-    expect(t.section('fr-customers')).toEqual({ titleShown: true, listShown: false, toggle: '展开', rows: [] });
+    expect(t.section('fr-customers')).toEqual({
+      titleShown: true,
+      listShown: false,
+      toggle: '展开',
+      rows: [],
+    });
     await t.search('刘芳');
     expect(t.section('fr-customers')).toMatchObject({ listShown: false, toggle: '展开' });
     expect(t.section('fr-customers').rows).toHaveLength(1);
@@ -114,7 +124,9 @@ describe('contacts tab', () => {
     await vi.advanceTimersByTimeAsync(60);
     await s.h.settle();
     expect(s.calls('Friends/get_list').map((q) => q.search)).toEqual([undefined, '搜']);
-    expect([...page.querySelectorAll('.fr-customers .fr-name')].map((e) => e.textContent)).toEqual(['搜索结果']);
+    expect([...page.querySelectorAll('.fr-customers .fr-name')].map((e) => e.textContent)).toEqual([
+      '搜索结果',
+    ]);
   });
 
   it('opens the cards of contacts and of the user, and the customer search', async () => {
@@ -167,7 +179,9 @@ describe('pending salesman binding', () => {
     btn.click();
     btn.click();
     await t.h.settle();
-    expect(t.calls(endpoint)).toEqual([{ uid: String(t.user.uid), access_token: t.user.access_token, id: '301' }]);
+    expect(t.calls(endpoint)).toEqual([
+      { uid: String(t.user.uid), access_token: t.user.access_token, id: '301' },
+    ]);
     expect(t.modal()).toBe(alert);
     expect(!!t.q('.fr-mask')).toBe(stays);
     // The answer does not reload the contacts.
