@@ -19,6 +19,8 @@ interface Comment {
   /** The author of the comment answered, for a reply. */
   replyTo?: string;
   text: string;
+  /** Markup written into the line as it is (the hostile sample). */
+  markup?: { name: string; comment: string };
 }
 
 interface Post {
@@ -95,7 +97,16 @@ function seed(db: Db): WallState {
       if (i % 8 === 0)
         post.comments.push({ id: s.nextComment++, author, replyTo: '周敏', text: '好的，请发几张图片' });
     }
-    if (i === 3) post.comments.push({ id: s.nextComment++, author: '<i>匿名</i>', text: '<u>有货</u>' });
+    if (i === 3)
+      post.comments.push({
+        id: s.nextComment++,
+        author: '匿名',
+        text: '有货',
+        markup: {
+          name: '<i>匿名</i><img src="x" onerror="window.__findHostileRan = true">',
+          comment: '：<u>有货</u><script>window.__findHostileRan = true</script>',
+        },
+      });
     s.posts.push(post);
   }
   return s;
@@ -132,8 +143,8 @@ function postView(p: Post, user: User | null, origin: string) {
     is_have_reply: p.comments.length ? 1 : 0,
     comment_reply_list: p.comments.map((c) => ({
       id: c.id,
-      name: esc(c.author),
-      comment: `${c.replyTo ? ` 回复 ${esc(c.replyTo)}` : ''}：${esc(c.text)}`,
+      name: c.markup?.name ?? esc(c.author),
+      comment: c.markup?.comment ?? `${c.replyTo ? ` 回复 ${esc(c.replyTo)}` : ''}：${esc(c.text)}`,
     })),
   };
 }
