@@ -174,7 +174,7 @@ describe('business card', () => {
     await t.h.tap('保存', t.frm());
     expect(t.modal()).toBe('保存失败');
     expect(t.field('name').value).toBe('改过的');
-    expect(t.q<HTMLButtonElement>('.bc-save')!.getAttribute('aria-busy')).toBeNull();
+    expect(t.q('.bc-save')!.getAttribute('aria-busy')).toBeNull();
     expect(t.calls('BusinessCard/save').at(-1)!.card_uid).toBe(String(other));
   });
 

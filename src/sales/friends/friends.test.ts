@@ -132,7 +132,7 @@ describe('contacts tab', () => {
   it('opens the cards of contacts and of the user, and the customer search', async () => {
     const t = await contacts();
     const customerUid = t.h.backend.db.findByPhone('13900139002')!.uid;
-    t.q<HTMLElement>('.fr-customers li:nth-child(2) .fr-row')!.click();
+    t.q('.fr-customers li:nth-child(2) .fr-row')!.click();
     await t.h.settle();
     expect(t.h.manager.windowNames()).toContain('business_card_win');
     expect(t.calls('BusinessCard/get_card_info').at(-1)!.card_uid).toBe(String(customerUid));
