@@ -1,0 +1,50 @@
+// The list benchmark's page: runs the rounds of one list kind in the browser and gives the times.
+import '../../src/styles/base.css';
+import '../../src/sales/find/find.css';
+import { KINDS, type ListBuilder, type ListKind } from './kinds.ts';
+
+export interface KindTimes {
+  name: string;
+  ours: number[];
+  baseline: number[];
+}
+
+/** One round: a fresh list of `initial` rows (not timed), then the append of one page and its layout. */
+function round(kind: ListKind, build: (host: HTMLElement) => ListBuilder): number {
+  const host = document.createElement('div');
+  host.className = 'fd-page';
+  document.getElementById('stage')!.append(host);
+  const list = build(host);
+  const rows = Array.from({ length: kind.initial }, (_, i) => kind.row(i));
+  list.append(rows);
+  void host.offsetHeight;
+  const more = Array.from({ length: kind.page }, (_, i) => kind.row(kind.initial + i));
+  const start = performance.now();
+  list.append(more);
+  void host.offsetHeight;
+  const ms = performance.now() - start;
+  host.remove();
+  return ms;
+}
+
+export function kindNames(): string[] {
+  return KINDS.map((k) => k.name);
+}
+
+export function runKind(name: string, rounds: number, warmup: number): KindTimes {
+  const kind = KINDS.find((k) => k.name === name);
+  if (!kind) throw new Error(`no list kind ${name}`);
+  const out: KindTimes = { name, ours: [], baseline: [] };
+  for (let i = 0; i < warmup + rounds; i++) {
+    // Alternate which goes first, so neither always runs on a warmer engine.
+    const pair =
+      i % 2 === 0
+        ? [round(kind, kind.ours), round(kind, kind.baseline)]
+        : [round(kind, kind.baseline), round(kind, kind.ours)].reverse();
+    if (i >= warmup) {
+      out.ours.push(pair[0]!);
+      out.baseline.push(pair[1]!);
+    }
+  }
+  return out;
+}
