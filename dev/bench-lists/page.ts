@@ -9,21 +9,31 @@ export interface KindTimes {
   baseline: number[];
 }
 
-/** One round: a fresh list of `initial` rows (not timed), then the append of one page and its layout. */
+/** Lists per round: the timer's resolution is coarse, so a round times the append to several lists. */
+const LISTS_PER_ROUND = 5;
+
+/**
+ * One round: fresh lists of `initial` rows each (not timed), then one page appended to each and the
+ * layout it causes; gives the time per append.
+ */
 function round(kind: ListKind, build: (host: HTMLElement) => ListBuilder): number {
-  const host = document.createElement('div');
-  host.className = 'fd-page';
-  document.getElementById('stage')!.append(host);
-  const list = build(host);
-  const rows = Array.from({ length: kind.initial }, (_, i) => kind.row(i));
-  list.append(rows);
-  void host.offsetHeight;
-  const more = Array.from({ length: kind.page }, (_, i) => kind.row(kind.initial + i));
+  const stage = document.getElementById('stage')!;
+  const lists = Array.from({ length: LISTS_PER_ROUND }, () => {
+    const host = document.createElement('div');
+    host.className = 'fd-page';
+    stage.append(host);
+    const list = build(host);
+    list.append(Array.from({ length: kind.initial }, (_, i) => kind.row(i)));
+    return { host, list, more: Array.from({ length: kind.page }, (_, i) => kind.row(kind.initial + i)) };
+  });
+  void stage.offsetHeight;
   const start = performance.now();
-  list.append(more);
-  void host.offsetHeight;
-  const ms = performance.now() - start;
-  host.remove();
+  for (const { host, list, more } of lists) {
+    list.append(more);
+    void host.offsetHeight;
+  }
+  const ms = (performance.now() - start) / LISTS_PER_ROUND;
+  stage.replaceChildren();
   return ms;
 }
 
