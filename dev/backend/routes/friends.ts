@@ -6,6 +6,7 @@
 import { type Db, DEMO_PASSWORD, DEMO_PHONE, type User } from '../db.ts';
 import { logoUrl, type SampleTheme } from '../files.ts';
 import type { Registry, Reply, RequestInfo } from '../types.ts';
+import { DEALER_PHONE, seedDealer } from './brand-market.ts';
 
 export interface Card {
   name: string;
@@ -143,6 +144,15 @@ export function friendsState(db: Db): FriendsState {
     email: 'zhangwei@yunshan.example',
   });
   s.salesmanOf.set(demo.uid, BRAND);
+  const dealer = seedDealer(db);
+  s.cards.set(dealer.uid, {
+    name: '林木语',
+    company: dealer.nickname,
+    job: '店长',
+    phone: DEALER_PHONE,
+    weixin: 'muyu_home',
+    email: '',
+  });
   const uids = SAMPLE_USERS.map((u) => {
     const user = userOf(db, u.phone);
     if (u.card) {
