@@ -86,7 +86,7 @@ test('the wall: paging by swipe, comments, replies, deleting an own post, hostil
   );
   await page.screenshot({ path: 'test-results/find-comments.png' });
 
-  const own = w.locator('.fd-post', { has: page.locator('.fd-delete') }).first();
+  const own = w.locator('.fd-post', { has: page.locator('.fd-delete:not([hidden])') }).first();
   await touchTap(page, own.getByRole('button', { name: '删除' }));
   const confirm = page.locator('#overlay .dlg');
   await confirm.waitFor();

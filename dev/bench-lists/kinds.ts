@@ -98,11 +98,10 @@ function handWall(host: HTMLElement): ListBuilder {
         img.loading = 'lazy';
         const meta = el('div', 'fd-meta');
         meta.append(el('span', 'fd-time', r.create_time_name));
-        if (r.is_owner) {
-          const del = el('button', 'fd-delete', '删除');
-          del.addEventListener('click', noop);
-          meta.append(del);
-        }
+        const del = el('button', 'fd-delete', '删除');
+        del.hidden = !r.is_owner;
+        del.addEventListener('click', noop);
+        meta.append(del);
         const tools = el('span', 'fd-tools');
         const tool = el('button', 'fd-tool', '评论');
         tool.hidden = true;

@@ -269,7 +269,7 @@ describe('find-furniture wall: comments and replies', () => {
 describe('find-furniture wall: deleting', () => {
   it('asks first; 取消 sends nothing, 确定 deletes the own post, which slides out of view', async () => {
     const t = await wall();
-    const own = t.posts().filter((p) => p.querySelector('.fd-delete'));
+    const own = t.posts().filter((p) => p.querySelector('.fd-delete:not([hidden])'));
     expect(own).toHaveLength(1);
     const mine = own[0]!;
     t.q(mine, '.fd-delete').click();

@@ -211,6 +211,6 @@ describe('find-furniture request form', () => {
     const first = wall().querySelector('.fd-post')!;
     expect(first.querySelector('.fd-desc')!.textContent).toBe('求购一张藤椅');
     expect(first.querySelector('.fd-name')!.textContent).toBe('张伟');
-    expect(first.querySelector('.fd-delete')).not.toBeNull();
+    expect(first.querySelector('.fd-delete:not([hidden])')).not.toBeNull();
   });
 });

@@ -9,7 +9,6 @@ import { html, nothing, render } from 'lit-html';
 import type { CommentLine, FindPost } from '../../data/find_furniture.ts';
 import { serverMarkup } from '../../shell/markup.ts';
 import { onSubmit } from '../../shell/submitting.ts';
-import { icons } from '../../shell/ui/icons.ts';
 
 export const EMPTY_COMMENT = '请输入评论内容';
 export const REPLY_HINT = '回复：';
@@ -48,6 +47,7 @@ interface Entry {
   removed: boolean;
   gone: boolean;
   hint: string;
+  handlers: Record<'remove' | 'tool' | 'icon' | 'comment' | 'reply' | 'lines', (e: Event) => void>;
 }
 
 export function createWall(doc: Document, actions: WallActions): Wall {
@@ -136,43 +136,59 @@ export function createWall(doc: Document, actions: WallActions): Wall {
   const lineTpl = (l: CommentLine) =>
     html`<div class="fd-line" data-id=${String(l.id)}><span class="fd-author">${serverMarkup(l.name)}</span>${serverMarkup(l.comment)}</div>`;
 
-  const box = (cls: string, open: boolean, hint: string, sendIt: () => Promise<void>) =>
-    html`<div class="fd-box ${cls}" ?hidden=${!open}>
-      <textarea class="fd-text" rows="2" placeholder=${hint} aria-label=${hint || '评论'}></textarea>
-      <button type="button" class="fd-send" @click=${onSubmit(sendIt)}>评论</button>
-    </div>`;
-
+  // One flat template per post (no nested templates but the lines), with handlers made once per
+  // post: appending a page costs little more than building the same elements by hand.
   function draw(entry: Entry): void {
     const p = entry.post;
     const k = entry.key;
+    const h = entry.handlers;
     render(
-      html`<article class="fd-post ${entry.removed ? 'fd-removed' : ''}" ?hidden=${entry.gone}>
+      html`<article class=${entry.removed ? 'fd-post fd-removed' : 'fd-post'} ?hidden=${entry.gone}>
         <div class="fd-name">${p.name}</div>
         <div class="fd-desc">${p.description}</div>
-        ${p.image ? html`<img class="fd-image" src=${p.image} alt="" loading="lazy" />` : nothing}
+        <img class="fd-image" src=${p.image || nothing} alt="" loading="lazy" ?hidden=${!p.image} />
         <div class="fd-meta">
           <span class="fd-time">${p.create_time_name}</span>
-          ${p.is_owner ? html`<button type="button" class="fd-delete" @click=${onSubmit(() => remove(entry))}>删除</button>` : nothing}
+          <button type="button" class="fd-delete" ?hidden=${!p.is_owner} @click=${h.remove}>删除</button>
           <span class="fd-tools">
-            <button type="button" class="fd-tool ${toolKey === k ? 'fd-tool-shown' : ''}" ?hidden=${toolKey !== k}
-              @click=${() => openComment(entry)}>评论</button>
-            <button type="button" class="fd-icon" aria-label="评论这条需求" @click=${() => showTool(entry)}>${icons.comment}</button>
+            <button type="button" class=${toolKey === k ? 'fd-tool fd-tool-shown' : 'fd-tool'} ?hidden=${toolKey !== k}
+              @click=${h.tool}>评论</button>
+            <button type="button" class="fd-icon" aria-label="评论这条需求" @click=${h.icon}><svg class="icon"
+              viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8"
+              stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z"/></svg></button>
           </span>
         </div>
-        ${box('fd-comment-box', commentKey === k, '', () => send(entry, 'fd-comment-box', false))}
+        <div class="fd-box fd-comment-box" ?hidden=${commentKey !== k}>
+          <textarea class="fd-text" rows="2" aria-label="评论"></textarea>
+          <button type="button" class="fd-send" @click=${h.comment}>评论</button>
+        </div>
         <div class="fd-comments">
           ${
             entry.hasLines
-              ? html`<div class="fd-lines" @click=${(e: Event) => onLines(entry, e)}>
-                ${p.comment_reply_list.map(lineTpl)}${entry.added.map((h) => serverMarkup(h))}
-              </div>`
+              ? html`<div class="fd-lines" @click=${h.lines}>${p.comment_reply_list.map(lineTpl)}${entry.added.map(
+                  (m) => serverMarkup(m),
+                )}</div>`
               : nothing
           }
-          ${box('fd-reply-box', replyKey === k, entry.hint, () => send(entry, 'fd-reply-box', true))}
+          <div class="fd-box fd-reply-box" ?hidden=${replyKey !== k}>
+            <textarea class="fd-text" rows="2" placeholder=${entry.hint} aria-label=${entry.hint || '评论'}></textarea>
+            <button type="button" class="fd-send" @click=${h.reply}>评论</button>
+          </div>
         </div>
       </article>`,
       entry.el,
     );
+  }
+
+  function handlersOf(entry: Entry): Entry['handlers'] {
+    return {
+      remove: onSubmit(() => remove(entry)),
+      tool: () => openComment(entry),
+      icon: () => showTool(entry),
+      comment: onSubmit(() => send(entry, 'fd-comment-box', false)),
+      reply: onSubmit(() => send(entry, 'fd-reply-box', true)),
+      lines: (e: Event) => onLines(entry, e),
+    };
   }
 
   return {
@@ -189,7 +205,9 @@ export function createWall(doc: Document, actions: WallActions): Wall {
           removed: false,
           gone: false,
           hint: '',
+          handlers: undefined as unknown as Entry['handlers'],
         };
+        entry.handlers = handlersOf(entry);
         entry.el.className = 'fd-item';
         entries.set(entry.key, entry);
         draw(entry);
