@@ -83,9 +83,11 @@ test('my card follows the form and keeps what was saved; a customer is bound fro
   await card.locator('.bc-form').waitFor();
   await expect.poll(() => card.locator('.bc-name').textContent()).toBe('张伟');
   // The card is 95 % of the frame wide and 0.6 of that high.
-  const box = (await card.locator('.bc-card').boundingBox())!;
-  expect(Math.round(box.width)).toBe(Math.round(390 * 0.95));
-  expect(Math.round(box.height)).toBe(Math.round(Math.round(390 * 0.95) * 0.6));
+  const size = async () => {
+    const box = (await card.locator('.bc-card').boundingBox())!;
+    return [Math.round(box.width), Math.round(box.height)];
+  };
+  await expect.poll(size).toEqual([Math.round(390 * 0.95), Math.round(Math.round(390 * 0.95) * 0.6)]);
   const name = card.locator('.bc-input[name="name"]');
   await touchTap(page, name);
   await name.fill('');
@@ -94,9 +96,10 @@ test('my card follows the form and keeps what was saved; a customer is bound fro
   const reloaded = page.waitForResponse(/BusinessCard\/get_card_info/);
   await touchTap(page, card.getByRole('button', { name: '保存' }));
   await reloaded;
-  expect(await card.locator('.modal-title').textContent()).toBe('保存成功');
+  await card.locator('.modal-title', { hasText: '保存成功' }).waitFor();
   await touchTap(page, card.locator('.modal').getByRole('button', { name: '确定' }));
-  expect(await card.locator('.bc-name').textContent()).toBe('张伟明');
+  await expect.poll(() => card.locator('.bc-name').textContent()).toBe('张伟明');
+  expect(await card.locator('.bc-input[name="name"]').inputValue()).toBe('张伟明');
   await page.screenshot({ path: 'test-results/contacts-card.png' });
   await touchTap(page, frame(page, 'business_card_win').getByRole('button', { name: '返回' }));
   await page.locator('.win[data-win="business_card_win"]').waitFor({ state: 'detached' });
