@@ -46,4 +46,15 @@ export const pages: Record<string, PageLoader> = {
   'html/main/contact_frm': () => import('./products/contact_frm.ts'),
   'html/main/favorite_win': () => import('./products/favorite_win.ts'),
   'html/main/favorite_frm': () => import('./products/favorite_frm.ts'),
+
+  // -- contacts, business cards and find-furniture --
+  'html/friends/friends': () => import('./sales/friends/friends.ts'),
+  'html/friends/business_card_win': () => import('./sales/friends/business_card_win.ts'),
+  'html/friends/business_card_frm': () => import('./sales/friends/business_card_frm.ts'),
+  'html/friends/customer_search_win': () => import('./sales/friends/customer_search_win.ts'),
+  'html/friends/customer_search_frm': () => import('./sales/friends/customer_search_frm.ts'),
+  'html/find/find_win': () => import('./sales/find/find_win.ts'),
+  'html/find/find_frm': () => import('./sales/find/find_frm.ts'),
+  'html/find/find_upload_win': () => import('./sales/find/find_upload_win.ts'),
+  'html/find/find_upload_frm': () => import('./sales/find/find_upload_frm.ts'),
 };

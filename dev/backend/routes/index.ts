@@ -4,6 +4,8 @@ import * as ad from './ad.ts';
 import * as agreement from './agreement.ts';
 import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
+import * as findFurniture from './find-furniture.ts';
+import * as friends from './friends.ts';
 import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as products from './products.ts';
@@ -25,4 +27,7 @@ export const routeModules: { register(r: Registry): void }[] = [
   licence,
 
   products,
+
+  friends,
+  findFurniture,
 ];
