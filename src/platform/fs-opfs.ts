@@ -340,6 +340,7 @@ export function createOpfsFs(
         const parent = await parentOf(dest);
         const tempName = src.at(-1)!;
         const handle = await parent.getFileHandle(tempName, { create: true });
+        let moved = false;
         try {
           await writeHandle(handle, data);
           const movable = handle as Movable;
@@ -347,6 +348,7 @@ export function createOpfsFs(
             try {
               // The storage's own move overwrites a file and refuses a folder.
               await movable.move(parent, dest.at(-1)!);
+              moved = true;
               urls.drop(keyOf(dest));
               return done;
             } catch (e) {
@@ -356,10 +358,12 @@ export function createOpfsFs(
           const target = await entryIn(parent, dest.at(-1)!);
           if (target?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
           await moveEntry(parent, tempName, handle, parent, dest.at(-1)!, target !== null);
+          moved = true;
           urls.drop(keyOf(dest));
           return done;
         } finally {
-          await parent.removeEntry(tempName).catch(() => {});
+          // A temporary file is left only by a failed write or move; a moved one is gone already.
+          if (!moved) await parent.removeEntry(tempName).catch(() => {});
         }
       }),
 
