@@ -1,5 +1,6 @@
 // The browser implementations of the platform services.
 import type { AppConfig } from '../config.ts';
+import { createBrowserApps } from './apps.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
@@ -11,7 +12,7 @@ import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore } from './store.ts';
-import { createBrowserViewers } from './viewers.ts';
+import { createBrowserVideoPlayer, createBrowserViewers } from './viewers.ts';
 
 export async function createBrowserPlatform(
   win: Window,
@@ -26,14 +27,21 @@ export async function createBrowserPlatform(
   const fs = createOpfsFs();
   const permissions = createBrowserPermissions(win.navigator);
   await Promise.race([permissions.ready, new Promise((r) => setTimeout(r, 1000))]);
+  const device = createBrowserDevice(win.navigator, win.localStorage, config.app_version);
+  const viewers = createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) });
+  // The player also plays web addresses (videos in server markup): http(s) goes through unchanged.
+  viewers.video = createBrowserVideoPlayer(overlay, {
+    resolveUrl: (p) => (/^https?:\/\//i.test(p) ? Promise.resolve(p) : fs.blobUrl(p)),
+  });
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
-    viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
+    viewers,
     scanner: createBrowserScanner(overlay),
     permissions,
     store: createWebStorageStore(win.localStorage),
-    device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
+    device,
+    apps: createBrowserApps(win, device.systemType),
     dialogs: createDomDialogs(overlay),
     http: createHttp(win.fetch.bind(win)),
     layout: createBrowserLayout(win),

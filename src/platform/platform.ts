@@ -1,5 +1,6 @@
 // The services of the native shell, behind typed interfaces. Pages receive one Platform and reach
 // the device only through it.
+import type { Apps } from './apps.ts';
 import type { DeviceInfo } from './device.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { DownloadService } from './download.ts';
@@ -27,6 +28,8 @@ export interface Platform {
   scanner: QrScanner;
   /** Runtime permissions (storage, camera). */
   permissions: PermissionService;
+  /** Other apps and the system browser. */
+  apps: Apps;
   /** The overlay layer above all windows, where dialogs and viewers are drawn. */
   overlay: HTMLElement;
 }

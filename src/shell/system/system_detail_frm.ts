@@ -30,8 +30,8 @@ export default definePage((ctx) => {
               ? html`<img class="sd-image" src=${String(image)} alt="" @error=${del_img} />`
               : nothing
           }
-          <div class="sd-title" role="heading" aria-level="2">${serverMarkup(article.title)}</div>
-          <div class="sd-content">${serverMarkup(article.content)}</div>
+          <div class="sd-title" role="heading" aria-level="2">${serverMarkup(article.title, ctx)}</div>
+          <div class="sd-content">${serverMarkup(article.content, ctx)}</div>
         </article>
       </div>`,
       ctx.root,
