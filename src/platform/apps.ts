@@ -74,7 +74,9 @@ export interface FakeApps extends Apps {
   externalCalls: string[];
 }
 
-export function createFakeApps(o: { installed?: boolean | Record<string, boolean>; intent?: boolean } = {}): FakeApps {
+export function createFakeApps(
+  o: { installed?: boolean | Record<string, boolean>; intent?: boolean } = {},
+): FakeApps {
   const fake: FakeApps = {
     installedAnswer: o.installed ?? true,
     intentAnswer: o.intent ?? true,

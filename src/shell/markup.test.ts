@@ -36,7 +36,12 @@ describe('hostile markup', () => {
     ['a frame on javascript:', '<iframe src="javascript:parent.__x=1"></iframe>', 'iframe', ''],
     ['a frame with srcdoc', '<iframe srcdoc="<script>parent.__x=1</script>"></iframe>', 'iframe', ''],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://e.example/">', 'meta', ''],
-    ['a form', '<form action="https://e.example/"><input name="q"><button>发</button></form>', 'form, input, button', ''],
+    [
+      'a form',
+      '<form action="https://e.example/"><input name="q"><button>发</button></form>',
+      'form, input, button',
+      '',
+    ],
     ['a style sheet', '<style>body{display:none}</style><p>b</p>', 'style', '<p>b</p>'],
   ])('%s is removed', (_, markup, gone, left) => {
     const el = shown(markup);
@@ -61,7 +66,9 @@ describe('hostile markup', () => {
   });
 
   it('keeps an http(s) frame only with the remote-page sandbox', () => {
-    const el = shown('<iframe src="https://pano.example/v/1" sandbox="allow-top-navigation allow-popups"></iframe>');
+    const el = shown(
+      '<iframe src="https://pano.example/v/1" sandbox="allow-top-navigation allow-popups"></iframe>',
+    );
     const frame = el.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://pano.example/v/1');
     expect(frame.getAttribute('sandbox')).toMatch(/^allow-scripts( allow-same-origin)?$/);

@@ -73,7 +73,9 @@ function mendLinks(root: DocumentFragment, host: MarkupHost | undefined): void {
     a.setAttribute('rel', 'noopener noreferrer');
     if (host) {
       a.addEventListener('click', (e) => {
+        // The link alone answers the tap (not a card around it).
         e.preventDefault();
+        e.stopPropagation();
         host.platform.apps.openExternal(href);
       });
     }
@@ -118,7 +120,8 @@ function mendVideos(root: DocumentFragment, doc: Document, host: MarkupHost | un
     tile.setAttribute('aria-label', VIDEO_TILE_LABEL);
     if (host) {
       tile.setAttribute('type', 'button');
-      tile.addEventListener('click', () => {
+      tile.addEventListener('click', (e) => {
+        e.stopPropagation();
         void host.platform.viewers.video.openVideo({ path: src, autoplay: true });
       });
     } else {
@@ -143,7 +146,11 @@ function mendVideos(root: DocumentFragment, doc: Document, host: MarkupHost | un
 }
 
 /** Sanitise markup into a fragment of `doc`, with links, frames and videos made safe. */
-export function markupFragment(markup: unknown, doc: Document = document, host?: MarkupHost): DocumentFragment {
+export function markupFragment(
+  markup: unknown,
+  doc: Document = document,
+  host?: MarkupHost,
+): DocumentFragment {
   if (markup === undefined || markup === null || markup === '') return doc.createDocumentFragment();
   let frag = purifier.sanitize(String(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
   if (frag.ownerDocument !== doc) {

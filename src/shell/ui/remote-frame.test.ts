@@ -57,6 +57,8 @@ describe('remote frames', () => {
     await h.open('remote_win', 'html/test/remote_win');
     expect(h.el('remote_win').querySelector('iframe')).toBeNull();
     // In place of a blank: the error page under the header.
-    expect(h.el('remote_win').querySelector('.remote-host .remote-invalid')?.textContent?.trim()).toBe('链接无效');
+    expect(h.el('remote_win').querySelector('.remote-host .remote-invalid')?.textContent?.trim()).toBe(
+      '链接无效',
+    );
   });
 });
