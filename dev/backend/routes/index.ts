@@ -4,6 +4,7 @@ import * as ad from './ad.ts';
 import * as agreement from './agreement.ts';
 import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
+import * as info from './info.ts';
 import * as login from './login.ts';
 import * as publicRoutes from './public.ts';
 import * as system from './system.ts';
@@ -18,4 +19,5 @@ export const routeModules: { register(r: Registry): void }[] = [
   agreement,
   appapiSystem,
   tuce,
+  info,
 ];
