@@ -154,13 +154,19 @@ export function markupFragment(
   if (markup === undefined || markup === null || markup === '') return doc.createDocumentFragment();
   let frag = purifier.sanitize(String(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
   if (frag.ownerDocument !== doc) {
-    // The sanitiser runs on another DOM (tests): carry its clean result over as text.
+    const Fragment = doc.defaultView?.DocumentFragment;
+    if (Fragment && frag instanceof Fragment) return mend(doc.adoptNode(frag), doc, host);
+    // The sanitiser runs on another DOM implementation (tests): carry its clean result over as text.
     const holder = frag.ownerDocument.createElement('div');
     holder.append(frag);
     const t = doc.createElement('template');
     t.innerHTML = holder.innerHTML;
     frag = t.content;
   }
+  return mend(frag, doc, host);
+}
+
+function mend(frag: DocumentFragment, doc: Document, host: MarkupHost | undefined): DocumentFragment {
   mendLinks(frag, host);
   mendFrames(frag, doc);
   mendVideos(frag, doc, host);
