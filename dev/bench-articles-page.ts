@@ -35,7 +35,7 @@ function baseline(markup: string): number {
   const el = stage();
   const t0 = performance.now();
   const article = document.createElement('article');
-  article.append(DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true }));
+  article.append(DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment);
   el.append(article);
   void el.offsetHeight;
   const t = performance.now() - t0;
