@@ -219,7 +219,7 @@ describe('feed paging', () => {
     expect(h.manager.windowNames()).toContain('login');
   });
 
-  it('the knowledge feed runs one more dot cycle, started once', async () => {
+  it('the knowledge feed runs one dot cycle, one dot per 200 ms', async () => {
     vi.useFakeTimers();
     const h = await boot();
     h.backend.override('AppApi/knowledge_page_api', { state: 1, data: [] });
@@ -227,7 +227,7 @@ describe('feed paging', () => {
     const dots = () => frame.querySelector('.loading-point')!.textContent!.length;
     const a = dots();
     await vi.advanceTimersByTimeAsync(200);
-    expect(dots() - a).toBe(2);
+    expect(dots() - a).toBe(1);
   });
 });
 

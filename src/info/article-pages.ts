@@ -39,8 +39,6 @@ export interface FeedMemberRow {
   card: (ctx: PageContext, c: ArticleCard, open: () => void) => TemplateResult;
   /** The stem of the detail window a card opens (`<stem>_win`, page function `jump_to_<stem>`). */
   detail?: string;
-  /** The knowledge feed starts one more dot cycle. */
-  extraDots?: boolean;
   above?: () => TemplateResult;
   listClass?: string;
   afterAppend?: (ctx: PageContext, feed: ArticleFeed<ArticleCard>) => void;
@@ -118,7 +116,6 @@ export const FEEDS: Record<FeedMember | 'orvanta', FeedMemberRow> = {
     fetch: feed('knowledge'),
     what: 'AppApi/knowledge_page_api',
     detail: 'knowledge_detail',
-    extraDots: true,
     card: (ctx, c, open) => articleCardView(ctx, c, { logo: true, footer: browseFooter, open }),
   },
   designer: {
@@ -185,7 +182,6 @@ export function feedFrame(
     });
     void login_record(ctx);
     void f.list.start();
-    if (row.extraDots) f.loading.loading_start();
     const functions: PageFunctions = { get_list: () => f!.list.next(), ...extra.functions };
     if (row.detail)
       functions[`jump_to_${row.detail}`] = (cardId: string) => openDetail(ctx, row.detail!, cardId);
