@@ -57,4 +57,60 @@ export const pages: Record<string, PageLoader> = {
   'html/find/find_frm': () => import('./sales/find/find_frm.ts'),
   'html/find/find_upload_win': () => import('./sales/find/find_upload_win.ts'),
   'html/find/find_upload_frm': () => import('./sales/find/find_upload_frm.ts'),
+
+  // -- information pages --
+  'html/home/tuijian': () => import('./info/tuijian/tuijian.ts'),
+  'html/market/market_win': () => import('./info/article-pages.ts').then((m) => ({ default: m.market_win })),
+  'html/market/market_frm': () => import('./info/article-pages.ts').then((m) => ({ default: m.market_frm })),
+  'html/market/market_detail_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.market_detail_win })),
+  'html/market/market_detail_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.market_detail_frm })),
+  'html/news/news_win': () => import('./info/article-pages.ts').then((m) => ({ default: m.news_win })),
+  'html/news/news_frm': () => import('./info/article-pages.ts').then((m) => ({ default: m.news_frm })),
+  'html/news/news_detail_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.news_detail_win })),
+  'html/news/news_detail_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.news_detail_frm })),
+  'html/usage/usage_win': () => import('./info/article-pages.ts').then((m) => ({ default: m.usage_win })),
+  'html/usage/usage_frm': () => import('./info/article-pages.ts').then((m) => ({ default: m.usage_frm })),
+  'html/usage/usage_detail_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.usage_detail_win })),
+  'html/usage/usage_detail_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.usage_detail_frm })),
+  'html/knowledge/knowledge_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.knowledge_win })),
+  'html/knowledge/knowledge_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.knowledge_frm })),
+  'html/knowledge/knowledge_detail_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.knowledge_detail_win })),
+  'html/knowledge/knowledge_detail_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.knowledge_detail_frm })),
+  'html/designer/designer_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.designer_win })),
+  'html/designer/designer_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.designer_frm })),
+  'html/designer/designer_detail_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.designer_detail_win })),
+  'html/designer/designer_detail_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.designer_detail_frm })),
+  'html/answer/answer_win': () => import('./info/article-pages.ts').then((m) => ({ default: m.answer_win })),
+  'html/answer/answer_detail_win': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.answer_detail_win })),
+  'html/answer/answer_detail_frm': () =>
+    import('./info/article-pages.ts').then((m) => ({ default: m.answer_detail_frm })),
+  'html/home/orvanta_win': () => import('./info/article-pages.ts').then((m) => ({ default: m.orvanta_win })),
+  'html/home/orvanta_frm': () => import('./info/article-pages.ts').then((m) => ({ default: m.orvanta_frm })),
+  'html/answer/answer_frm': () => import('./info/answer/answer_frm.ts'),
+  'html/house/house_win': () => import('./info/house/house_win.ts'),
+  'html/house/house_frm': () => import('./info/house/house_frm.ts'),
+  'html/house/house_detail_win': () => import('./info/house/house_detail_win.ts'),
+  'html/house/house_detail_frm': () => import('./info/house/house_detail_frm.ts'),
+  'html/house/house_vr_win': () => import('./info/house/house_vr_win.ts'),
+  'html/home/zhanting_win': () => import('./info/zhanting/zhanting_win.ts'),
+  'html/home/zhanting_frm': () => import('./info/zhanting/zhanting_frm.ts'),
+  'html/home/zhanting_url_win': () => import('./info/zhanting/zhanting_url_win.ts'),
+  'html/home/web_url_win': () => import('./info/zhanting/web_url_win.ts'),
+  'html/home/taobao_shop_product_list_win': () => import('./info/mall/taobao_shop_product_list_win.ts'),
+  'html/home/taobao_shop_product_list_frm': () => import('./info/mall/taobao_shop_product_list_frm.ts'),
 };

@@ -4,6 +4,7 @@
 import { type Backend, createBackend } from '../dev/backend/app.ts';
 import type { AppConfig } from '../src/config.ts';
 import { pages } from '../src/pages.ts';
+import { createFakeApps } from '../src/platform/apps.ts';
 import { createFakeClipboard } from '../src/platform/clipboard.ts';
 import { createFakeDevice, type DeviceInfo } from '../src/platform/device.ts';
 import { createDomDialogs } from '../src/platform/dialogs.ts';
@@ -113,6 +114,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     http: createHttp(trackedFetch),
     layout: createFakeLayout(opts.layout),
     remoteScript: createFakeRemoteScript(opts.remote),
+    apps: createFakeApps(),
     overlay,
     picker: createFakePicker(),
     imageTools: createFakeImageTools(),

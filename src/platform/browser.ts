@@ -1,5 +1,6 @@
 // The browser implementations of the platform services.
 import type { AppConfig } from '../config.ts';
+import { createBrowserApps } from './apps.ts';
 import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
@@ -14,7 +15,7 @@ import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore } from './store.ts';
-import { createBrowserViewers } from './viewers.ts';
+import { createBrowserVideoPlayer, createBrowserViewers } from './viewers.ts';
 import { createBrowserWeChat } from './wechat.ts';
 
 /**
@@ -31,17 +32,21 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   const permissions = createBrowserPermissions(win.navigator);
   const clipboard = createBrowserClipboard(win, overlay);
   const dialogs = createDomDialogs(overlay);
+  const device = createBrowserDevice(win.navigator, win.localStorage, config.app_version);
+  // The image browser and the player also show web addresses (server pictures, videos in server
+  // markup) as they are.
+  const resolveUrl = (p: string) => (/^https?:\/\//i.test(p) ? Promise.resolve(p) : fs.blobUrl(p));
+  const viewers = createBrowserViewers(overlay, { resolveUrl });
+  viewers.video = createBrowserVideoPlayer(overlay, { resolveUrl });
   return {
     fs,
     downloads: createDownloadService({ fs, http }),
-    // The image browser also shows server pictures (http(s) addresses) as they are.
-    viewers: createBrowserViewers(overlay, {
-      resolveUrl: (p) => (/^https?:\/\//.test(p) ? Promise.resolve(p) : fs.blobUrl(p)),
-    }),
+    viewers,
     scanner: createBrowserScanner(overlay),
     permissions,
     store: createWebStorageStore(win.localStorage),
-    device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
+    device,
+    apps: createBrowserApps(win, device.systemType),
     dialogs,
     http,
     layout: createBrowserLayout(win),

@@ -1,5 +1,7 @@
 // The services of the native shell, behind typed interfaces. Pages receive one Platform and reach
 // the device only through it.
+
+import type { Apps } from './apps.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { DeviceInfo } from './device.ts';
 import type { Dialogs } from './dialogs.ts';
@@ -38,6 +40,8 @@ export interface Platform {
   clipboard: Clipboard;
   /** WeChat: installed test and web-page shares to a chat. */
   wechat: WeChat;
-  /** The overlay layer above all windows, where dialogs and viewers are drawn. */
+
+  /** Other apps and the system browser. */
+  apps: Apps /** The overlay layer above all windows, where dialogs and viewers are drawn. */;
   overlay: HTMLElement;
 }

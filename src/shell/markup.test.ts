@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
-import { expect, it } from 'vitest';
-import { sanitize, serverMarkup } from './markup.ts';
+import { describe, expect, it } from 'vitest';
+import { createFakeApps } from '../platform/apps.ts';
+import { createFakeViewers } from '../platform/viewers.ts';
+import { markupFragment, sanitize, serverMarkup } from './markup.ts';
 
 it('keeps markup and pictures, drops scripts, handlers and javascript: links', () => {
   const out = sanitize(
@@ -14,4 +16,91 @@ it('keeps markup and pictures, drops scripts, handlers and javascript: links', (
   expect(el.innerHTML).toContain('<i>ok</i>');
   expect(el.innerHTML).not.toContain('onload');
   expect(sanitize(undefined)).toBe('');
+});
+
+const host = () => ({ platform: { apps: createFakeApps(), viewers: createFakeViewers() } });
+const shown = (markup: string) => {
+  const el = document.createElement('div');
+  el.append(markupFragment(markup, document, host()));
+  return el;
+};
+
+describe('hostile markup', () => {
+  it.each([
+    ['a script', '<p>a</p><script>window.__x=1</script>', 'script', '<p>a</p>'],
+    ['an error handler', '<img src="/p.png" onerror="window.__x=1">', '[onerror]', '<img src="/p.png">'],
+    ['svg onload', '<svg onload="window.__x=1"><circle r="2"></circle></svg>', '[onload]', '<circle'],
+    ['a javascript: link', '<a href="javascript:window.__x=1">j</a>', 'a[href]', '<a>j</a>'],
+    ['a data: link', '<a href="data:text/html,<b>x</b>">d</a>', 'a[href]', '<a>d</a>'],
+    ['a link into the app', '<a href="/index">i</a>', 'a[href]', '<a>i</a>'],
+    ['a frame on javascript:', '<iframe src="javascript:parent.__x=1"></iframe>', 'iframe', ''],
+    ['a frame with srcdoc', '<iframe srcdoc="<script>parent.__x=1</script>"></iframe>', 'iframe', ''],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://e.example/">', 'meta', ''],
+    [
+      'a form',
+      '<form action="https://e.example/"><input name="q"><button>发</button></form>',
+      'form, input, button',
+      '',
+    ],
+    ['a style sheet', '<style>body{display:none}</style><p>b</p>', 'style', '<p>b</p>'],
+  ])('%s is removed', (_, markup, gone, left) => {
+    const el = shown(markup);
+    expect(el.querySelectorAll(gone)).toHaveLength(0);
+    expect(el.innerHTML).toContain(left);
+    expect(el.innerHTML).not.toMatch(/javascript:|srcdoc|onerror|onload/);
+  });
+
+  it.each([
+    ['https', 'https://e.example/a?b=1'],
+    ['http', 'http://e.example/'],
+  ])('an %s link opens outside the app, whatever target it asked for', (_, href) => {
+    const h = host();
+    const el = document.createElement('div');
+    el.append(markupFragment(`<a href="${href}" target="_top">x</a>`, document, h));
+    const a = el.querySelector('a')!;
+    expect([a.getAttribute('target'), a.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    a.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(h.platform.apps.externalCalls).toEqual([href]);
+  });
+
+  it('keeps an http(s) frame only with the remote-page sandbox', () => {
+    const el = shown(
+      '<iframe src="https://pano.example/v/1" sandbox="allow-top-navigation allow-popups"></iframe>',
+    );
+    const frame = el.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://pano.example/v/1');
+    expect(frame.getAttribute('sandbox')).toMatch(/^allow-scripts( allow-same-origin)?$/);
+  });
+
+  it('turns a video into a poster tile that opens the player, and drops one without a web address', () => {
+    const h = host();
+    const el = document.createElement('div');
+    el.append(
+      markupFragment(
+        '<video autoplay src="https://v.example/a.mp4" poster="https://v.example/a.jpg"></video>' +
+          '<video><source src="blob:x"></video>',
+        document,
+        h,
+      ),
+    );
+    expect(el.querySelectorAll('video')).toHaveLength(0);
+    const tiles = el.querySelectorAll<HTMLButtonElement>('.markup-video');
+    expect(tiles).toHaveLength(1);
+    expect(tiles[0]!.querySelector('img')?.getAttribute('src')).toBe('https://v.example/a.jpg');
+    tiles[0]!.click();
+    expect(h.platform.viewers.videoCalls).toEqual([{ path: 'https://v.example/a.mp4', autoplay: true }]);
+  });
+
+  it('draws the same markup once when a page renders again', () => {
+    const el = document.createElement('div');
+    const draw = (m: string) => render(html`<div>${serverMarkup(m)}</div>`, el);
+    draw('<p>一</p>');
+    const p = el.querySelector('p');
+    draw('<p>一</p>');
+    expect(el.querySelector('p')).toBe(p);
+    draw('<p>二</p>');
+    expect(el.querySelector('p')?.textContent).toBe('二');
+  });
 });

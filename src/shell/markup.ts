@@ -1,26 +1,212 @@
 // Server markup (`content`, `detail_info`, `reply_comment_html`, ...) is shown through this one
 // helper: sanitised with DOMPurify, so markup and pictures show while scripts, event handlers and
-// javascript: addresses never run. Nothing else is ever inserted as HTML.
-import DOMPurify from 'dompurify';
-import type { DirectiveResult } from 'lit-html/directive.js';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+// javascript: addresses never run. Nothing else is ever inserted as HTML. On top of the sanitiser:
+// - an http(s) link opens outside the app (new browsing context, no opener, no referrer); any other
+//   link address is removed, so no link can navigate the app itself;
+// - an embedded frame stays only on an http(s) address and with the sandbox of remote pages;
+// - a video becomes a poster tile that opens the video player.
+// The markup is sanitised once, straight to a DOM fragment, which is inserted as it is.
+import DOMPurify, { type Config } from 'dompurify';
+import { type ChildPart, noChange } from 'lit-html';
+import { Directive, type DirectiveResult, directive, type PartInfo, PartType } from 'lit-html/directive.js';
+import type { Platform } from '../platform/platform.ts';
+import { remoteAddress, sandboxFor } from './ui/remote-frame.ts';
 
 let purifier = DOMPurify;
+let purifierDoc: Document | null = null;
 
 /** Use the DOM of another window for sanitising (tests run it on a standards-complete DOM). */
 export function useSanitizerWindow(win: unknown): void {
   purifier = DOMPurify(win as Window & typeof globalThis);
+  purifierDoc = (win as Window).document;
 }
 
+const CONFIG: Config = {
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'object',
+    'embed',
+    'meta',
+    'link',
+    'base',
+    'frame',
+    'frameset',
+    'portal',
+  ],
+  // The frame's sandbox and every link target are set here, never taken from the server.
+  FORBID_ATTR: ['srcdoc', 'sandbox', 'target', 'formaction', 'allow', 'ping'],
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder'],
+};
+
+/** What the markup needs of the page that shows it: the browser outside, the video player. */
+export interface MarkupHost {
+  platform: Pick<Platform, 'apps' | 'viewers'>;
+}
+
+export const VIDEO_TILE_LABEL = '播放视频';
+
+function originOf(doc: Document): string | null {
+  const origin = doc.location?.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+function linkAddress(a: Element): string | null {
+  return remoteAddress(a.getAttribute('href') ?? a.getAttribute('xlink:href'));
+}
+
+function mendLinks(root: DocumentFragment, host: MarkupHost | undefined): void {
+  for (const a of root.querySelectorAll('a, area')) {
+    const href = linkAddress(a);
+    a.removeAttribute('target');
+    if (!href) {
+      a.removeAttribute('href');
+      a.removeAttribute('xlink:href');
+      continue;
+    }
+    a.setAttribute('target', '_blank');
+    a.setAttribute('rel', 'noopener noreferrer');
+    if (host) {
+      a.addEventListener('click', (e) => {
+        // The link alone answers the tap (not a card around it).
+        e.preventDefault();
+        e.stopPropagation();
+        host.platform.apps.openExternal(href);
+      });
+    }
+  }
+}
+
+function mendFrames(root: DocumentFragment, doc: Document): void {
+  const app = originOf(doc);
+  for (const frame of root.querySelectorAll('iframe')) {
+    const src = remoteAddress(frame.getAttribute('src'));
+    if (!src) {
+      frame.remove();
+      continue;
+    }
+    frame.setAttribute('src', src);
+    frame.setAttribute('sandbox', sandboxFor(src, app));
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.setAttribute('loading', 'lazy');
+  }
+}
+
+function videoSource(video: Element): string | null {
+  const own = remoteAddress(video.getAttribute('src'));
+  if (own) return own;
+  for (const s of video.querySelectorAll('source')) {
+    const src = remoteAddress(s.getAttribute('src'));
+    if (src) return src;
+  }
+  return null;
+}
+
+function mendVideos(root: DocumentFragment, doc: Document, host: MarkupHost | undefined): void {
+  for (const video of root.querySelectorAll('video')) {
+    const src = videoSource(video);
+    if (!src) {
+      video.remove();
+      continue;
+    }
+    const poster = remoteAddress(video.getAttribute('poster'));
+    const tile = doc.createElement(host ? 'button' : 'a');
+    tile.className = 'markup-video';
+    tile.setAttribute('aria-label', VIDEO_TILE_LABEL);
+    if (host) {
+      tile.setAttribute('type', 'button');
+      tile.addEventListener('click', (e) => {
+        e.stopPropagation();
+        void host.platform.viewers.video.openVideo({ path: src, autoplay: true });
+      });
+    } else {
+      tile.setAttribute('href', src);
+      tile.setAttribute('target', '_blank');
+      tile.setAttribute('rel', 'noopener noreferrer');
+    }
+    if (poster) {
+      const img = doc.createElement('img');
+      img.className = 'markup-video-poster';
+      img.setAttribute('src', poster);
+      img.setAttribute('alt', '');
+      tile.append(img);
+    }
+    const play = doc.createElement('span');
+    play.className = 'markup-video-play';
+    play.setAttribute('aria-hidden', 'true');
+    play.textContent = '▶';
+    tile.append(play);
+    video.replaceWith(tile);
+  }
+}
+
+/** Sanitise markup into a fragment of `doc`, with links, frames and videos made safe. */
+export function markupFragment(
+  markup: unknown,
+  doc: Document = document,
+  host?: MarkupHost,
+): DocumentFragment {
+  if (markup === undefined || markup === null || markup === '') return doc.createDocumentFragment();
+  let frag = purifier.sanitize(String(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  if (frag.ownerDocument !== doc) {
+    const Fragment = doc.defaultView?.DocumentFragment;
+    if (Fragment && frag instanceof Fragment) return mend(doc.adoptNode(frag), doc, host);
+    // The sanitiser runs on another DOM implementation (tests): carry its clean result over as text.
+    const holder = frag.ownerDocument.createElement('div');
+    holder.append(frag);
+    const t = doc.createElement('template');
+    t.innerHTML = holder.innerHTML;
+    frag = t.content;
+  }
+  return mend(frag, doc, host);
+}
+
+function mend(frag: DocumentFragment, doc: Document, host: MarkupHost | undefined): DocumentFragment {
+  mendLinks(frag, host);
+  mendFrames(frag, doc);
+  mendVideos(frag, doc, host);
+  return frag;
+}
+
+/** The sanitised markup as text (for places that keep markup as text, and for tests). */
 export function sanitize(markup: unknown): string {
-  if (markup === undefined || markup === null) return '';
-  return purifier.sanitize(String(markup), {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    ADD_ATTR: ['target'],
-  });
+  const doc = purifierDoc ?? document;
+  const holder = doc.createElement('div');
+  holder.append(markupFragment(markup, doc));
+  return holder.innerHTML;
 }
 
-/** A lit-html value that renders sanitised server markup. */
-export function serverMarkup(markup: unknown): DirectiveResult {
-  return unsafeHTML(sanitize(markup));
+class ServerMarkupDirective extends Directive {
+  private shown: unknown = Symbol('none');
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.CHILD) throw new Error('serverMarkup belongs in a child position');
+  }
+
+  render(_markup: unknown, _host?: MarkupHost): unknown {
+    return noChange;
+  }
+
+  override update(part: ChildPart, [markup, host]: [unknown, MarkupHost | undefined]): unknown {
+    if (markup === this.shown) return noChange;
+    this.shown = markup;
+    return markupFragment(markup, part.parentNode.ownerDocument ?? document, host);
+  }
+}
+
+const serverMarkupDirective = directive(ServerMarkupDirective);
+
+/**
+ * A lit-html value that renders sanitised server markup. With the page as `host`, links open
+ * through the platform's browser and videos in its player; without it they open in a new browsing
+ * context.
+ */
+export function serverMarkup(markup: unknown, host?: MarkupHost): DirectiveResult {
+  return serverMarkupDirective(markup, host);
 }

@@ -69,7 +69,7 @@ function adverts(req: RequestInfo) {
       jump_page_key: 'id',
       jump_id: `${req.origin}/index.php/Web/Ad/landing`,
     },
-    { id: 14, image: image(4), jump_page_name: 'designer', jump_page_key: 'id', jump_id: 0 },
+    { id: 14, image: image(4), jump_page_name: '../designer/designer', jump_page_key: 'id', jump_id: 0 },
     { id: 15, image: image(5), jump_page_name: 'zhanting', jump_page_key: 'id', jump_id: '' },
   ];
 }

@@ -6,6 +6,7 @@ import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
 import * as findFurniture from './find-furniture.ts';
 import * as friends from './friends.ts';
+import * as info from './info.ts';
 import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as products from './products.ts';
@@ -30,4 +31,6 @@ export const routeModules: { register(r: Registry): void }[] = [
 
   friends,
   findFurniture,
+
+  info,
 ];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../../test/harness.ts';
 import { MALFORMED_TEXT } from '../../data/failure.ts';
+import type { FakeApps } from '../../platform/apps.ts';
 
 const page = (h: { el(w: string, f?: string): HTMLElement }) =>
   h.el('../system/system_detail_win', 'system_detail_frm');
@@ -37,6 +38,30 @@ describe('official content', () => {
     expect(root.querySelectorAll('script, [onerror]')).toHaveLength(0);
     expect(root.innerHTML).not.toContain('javascript:');
     expect((window as any).__ran).toBeUndefined();
+  });
+
+  it('opens a link of the content outside the app and leaves the app where it was', async () => {
+    const h = await startApp({ start: null, store: { uid: 35, access_token: 'tok' } });
+    h.backend.override('AppApi/system_detail_page_api', {
+      state: 1,
+      data: {
+        title: '合作',
+        content: '<a href="https://partner.example/join" target="_top">加入</a><a href="/index">站内</a>',
+      },
+    });
+    await open(h, 'tarvelo_cooperation');
+    const before = h.manager.windowNames();
+    const root = page(h);
+    const link = root.querySelector<HTMLAnchorElement>('.sd-content a[href]')!;
+    expect([link.target, link.rel]).toEqual(['_blank', 'noopener noreferrer']);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect((h.platform.apps as FakeApps).externalCalls).toEqual(['https://partner.example/join']);
+    expect(h.manager.windowNames()).toEqual(before);
+    // The link into the app keeps its text but goes nowhere.
+    const inner = [...root.querySelectorAll('.sd-content a')].find((a) => a.textContent === '站内')!;
+    expect(inner.hasAttribute('href')).toBe(false);
   });
 
   it('sends empty identity when logged out', async () => {

@@ -25,8 +25,8 @@ export default definePage((ctx) => {
         <article class="sd-card">
           ${unreadable ? html`<p class="sd-failed" role="alert">${MALFORMED_TEXT}</p>` : nothing}
           ${image !== '' ? html`<img class="sd-image" src=${image} alt="" @error=${del_img} />` : nothing}
-          <div class="sd-title" role="heading" aria-level="2">${serverMarkup(article.title)}</div>
-          <div class="sd-content">${serverMarkup(article.content)}</div>
+          <div class="sd-title" role="heading" aria-level="2">${serverMarkup(article.title, ctx)}</div>
+          <div class="sd-content">${serverMarkup(article.content, ctx)}</div>
         </article>
       </div>`,
       ctx.root,

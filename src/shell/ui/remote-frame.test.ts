@@ -42,7 +42,7 @@ describe('remote frames', () => {
     expect(sandboxFor(url, app)).toBe(sandbox);
   });
 
-  it('a window shows an http(s) page in a sandboxed frame under its header, and nothing for other addresses', async () => {
+  it('a window shows an http(s) page in a sandboxed frame under its header, and the error page for other addresses', async () => {
     const h = await startApp({ start: null });
     const origin = document.location.origin;
     address = `${origin}/index.php/Web/AgreementTarvelo/user_agreement`;
@@ -56,6 +56,9 @@ describe('remote frames', () => {
     address = 'javascript:parent.document.title="x"';
     await h.open('remote_win', 'html/test/remote_win');
     expect(h.el('remote_win').querySelector('iframe')).toBeNull();
-    expect(h.el('remote_win').querySelector('.remote-blank')).not.toBeNull();
+    // In place of a blank: the error page under the header.
+    expect(h.el('remote_win').querySelector('.remote-host .remote-invalid')?.textContent?.trim()).toBe(
+      '链接无效',
+    );
   });
 });

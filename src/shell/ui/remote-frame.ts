@@ -48,6 +48,15 @@ export function remoteFrame(ctx: PageContext, url: unknown, title = ''): Templat
         style=${FRAME_STYLE}></iframe>`;
 }
 
+export const INVALID_LINK_TEXT = '链接无效';
+
+/** What a remote window shows in place of a page whose address is not http(s). */
+function invalidLink(): TemplateResult {
+  return html`<div class="remote-frame remote-invalid" role="alert"
+    style="display:flex;align-items:center;justify-content:center;height:100%;color:#888;font-size:15px;background:#fff">
+    ${INVALID_LINK_TEXT}</div>`;
+}
+
 export interface RemoteWindowOptions {
   title: string;
   /** The page's address, e.g. a backend path made absolute with `api(ctx).url(...)`. */
@@ -63,7 +72,7 @@ export function defineRemoteWindow(o: RemoteWindowOptions): PageDefinition {
       render(
         html`${header({ title: o.title, onBack: closeWin })}
           <div class="remote-host" style="position:absolute;left:0;right:0;bottom:0;top:${top ?? 0}px">
-            ${top === null ? nothing : remoteFrame(ctx, o.address(ctx), o.title)}
+            ${top === null ? nothing : remoteAddress(o.address(ctx)) ? remoteFrame(ctx, o.address(ctx), o.title) : invalidLink()}
           </div>`,
         ctx.root,
       );

@@ -1,0 +1,180 @@
+// The two shapes every information screen is built from: the ArticleFeed (a paged list of cards
+// under optional controls, with the list-loading indicator) and the ArticleView (one record: a
+// heading, a picture, the body markup and the counts). Each member gives its own request, card and
+// fields; the paging, login check and failure handling are the same for all.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { ArticleCard, ArticleDetail } from '../data/appapi-info.ts';
+import { type DataResult, replyOf } from '../data/call.ts';
+import type { PageContext } from '../platform/page.ts';
+import { type ListLoading, listLoading, type PagedList } from '../shell/loading.ts';
+import { logLine } from '../shell/log.ts';
+import { serverMarkup } from '../shell/markup.ts';
+import { del_img } from '../shell/nav.ts';
+import type { ReplyEnvelope } from '../shell/reply.ts';
+import { judgeLogin, login_record } from '../shell/session.ts';
+import { resultList } from './paging.ts';
+import './info.css';
+
+export interface ArticleFeedOptions<T> {
+  /** What the console line of a refused page is headed with. */
+  what: string;
+  fetch: (page: number) => Promise<DataResult<T[]>>;
+  card: (item: T) => TemplateResult;
+  /** Controls and notes above the list. */
+  above?: () => TemplateResult | typeof nothing;
+  /** Below everything (overlays drawn by the page). */
+  below?: () => TemplateResult | typeof nothing;
+  listClass?: string;
+  /** After a page's items are drawn. */
+  afterAppend?: () => void;
+  /** A refused page; by default a console line. */
+  refused?: (reply: ReplyEnvelope) => void;
+  counter?: 'content' | 'grid';
+  judge?: boolean;
+  skipRefused?: boolean;
+}
+
+export interface ArticleFeed<T> {
+  readonly items: readonly T[];
+  readonly list: PagedList;
+  readonly loading: ListLoading;
+  draw(): void;
+  /** Empty the list at once (a filter or kind change), before the restart asks page 1. */
+  clear(): void;
+}
+
+/** A feed drawn into the page's root. It asks nothing until `list.start()`. */
+export function articleFeed<T>(ctx: PageContext, o: ArticleFeedOptions<T>): ArticleFeed<T> {
+  let items: T[] = [];
+  const loading = listLoading(ctx);
+  const draw = () =>
+    render(
+      html`<div class="af-page">
+        ${o.above?.() ?? nothing}
+        <div class=${`af-list ${o.listClass ?? ''}`}>${items.map((item) => o.card(item))}</div>
+        ${loading.el}
+        ${o.below?.() ?? nothing}
+      </div>`,
+      ctx.root,
+    );
+  const list = resultList<T>(ctx, {
+    counter: o.counter ?? 'content',
+    loading,
+    judge: o.judge,
+    skipRefused: o.skipRefused,
+    fetch: o.fetch,
+    append: (page, replace) => {
+      items = replace ? [...page] : [...items, ...page];
+      draw();
+      o.afterAppend?.();
+    },
+    refused: o.refused ?? ((reply) => logLine(`${o.what}:`, reply)),
+  });
+  draw();
+  return {
+    get items() {
+      return items;
+    },
+    list,
+    loading,
+    draw,
+    clear: () => {
+      items = [];
+      draw();
+    },
+  };
+}
+
+/** A card's tap: the whole card, by pointer or keyboard. */
+export function tapTarget(open: (() => void) | undefined) {
+  return open
+    ? {
+        click: open,
+        key: (e: KeyboardEvent) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            open();
+          }
+        },
+      }
+    : null;
+}
+
+export interface ArticleCardLook {
+  logo?: boolean;
+  footer?: (c: ArticleCard) => string;
+  /** Labels beside the logo (house show). */
+  labels?: (c: ArticleCard) => string[];
+  open?: (c: ArticleCard) => void;
+}
+
+/** The card of the article feeds: logo row, picture (hidden when it fails), title, summary, footer. */
+export function articleCardView(ctx: PageContext, c: ArticleCard, look: ArticleCardLook): TemplateResult {
+  const tap = tapTarget(look.open ? () => look.open!(c) : undefined);
+  const labels = look.labels?.(c) ?? [];
+  const head = look.logo
+    ? html`<div class="af-head">
+        ${c.logo ? html`<img class="af-logo" src=${c.logo} alt="" />` : nothing}
+        ${labels.map((l) => html`<span class="af-label">${l}</span>`)}
+      </div>`
+    : nothing;
+  return html`<article class="af-card" role=${tap ? 'button' : nothing} tabindex=${tap ? '0' : nothing}
+    data-id=${c.id} @click=${tap?.click} @keydown=${tap?.key}>
+    ${head}
+    ${c.image ? html`<img class="af-image" src=${c.image} alt="" @error=${del_img} />` : nothing}
+    <div class="af-title">${serverMarkup(c.title, ctx)}</div>
+    <div class="af-desc">${serverMarkup(c.description, ctx)}</div>
+    ${look.footer ? html`<div class="af-foot">${look.footer(c)}</div>` : nothing}
+  </article>`;
+}
+
+/** "12 赞 - 3 评论" */
+export const countsText = (d: { dianzan_amount: string; comment_amount: string }) =>
+  `${d.dianzan_amount} 赞 - ${d.comment_amount} 评论`;
+
+export interface ArticleViewLook {
+  /** The heading: the markup `title`, or the plain `name` / `question`. */
+  heading: 'title' | 'name' | 'question';
+  picture: boolean;
+  counts: boolean;
+}
+
+/** The body of an ArticleView; `extra` goes between the picture and the content (house show). */
+export function articleBody(
+  ctx: PageContext,
+  d: ArticleDetail | null,
+  look: ArticleViewLook,
+  parts: { picture?: TemplateResult; extra?: TemplateResult } = {},
+): TemplateResult {
+  if (!d) return html`<article class="av-page"></article>`;
+  const heading = look.heading === 'title' ? serverMarkup(d.title, ctx) : d[look.heading];
+  return html`<article class="av-page">
+    <h2 class="av-title">${heading}</h2>
+    ${
+      look.picture
+        ? (parts.picture ?? (d.image ? html`<img class="av-image" src=${d.image} alt="" />` : nothing))
+        : nothing
+    }
+    ${parts.extra ?? nothing}
+    <div class="av-content">${serverMarkup(d.content, ctx)}</div>
+    ${look.counts ? html`<div class="av-foot">${countsText(d)}</div>` : nothing}
+  </article>`;
+}
+
+/**
+ * A detail page's start: the daily device record, then the record; `show` runs on an accepted
+ * reply. A refusal goes to the console, a malformed reply was logged at the data edge, and without
+ * an answer nothing changes: in each case the page stays blank.
+ */
+export async function loadDetail<T>(
+  ctx: PageContext,
+  what: string,
+  fetch: () => Promise<DataResult<T>>,
+  show: (value: T) => void,
+): Promise<void> {
+  void login_record(ctx);
+  const result = await fetch();
+  judgeLogin(ctx, replyOf(result));
+  if (result.ok) show(result.value);
+  else if (result.reason === 'refused') logLine(`${what}:`, result.reply);
+}

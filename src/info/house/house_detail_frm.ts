@@ -1,0 +1,90 @@
+// A house's detail: heading, main picture (with the VR badge when the house has a panorama, which a
+// tap on the picture opens), the picture swiper when the reply lists pictures, the body and counts.
+import { html, nothing, render } from 'lit-html';
+import type { ArticleDetail } from '../../data/appapi-info.ts';
+import { houseDetail } from '../../data/house-show.ts';
+import { definePage } from '../../platform/page.ts';
+import { logError } from '../../shell/log.ts';
+import { jumpWinParam } from '../../shell/nav.ts';
+import { remoteAddress } from '../../shell/ui/remote-frame.ts';
+import { articleBody, loadDetail } from '../article.ts';
+import { vrBadge } from './vr-badge.ts';
+import './house.css';
+
+/** A panorama address: longer than 5 characters and an http(s) URL. */
+export function hasPanorama(vr_link: unknown): boolean {
+  return typeof vr_link === 'string' && vr_link.length > 5 && remoteAddress(vr_link) !== null;
+}
+
+export default definePage((ctx) => {
+  let record: ArticleDetail | null = null;
+  let slides: string[] = [];
+  // The panorama stored with the main picture; empty until the record says there is one.
+  let vrLink = '';
+
+  const jump_vr_page = () => {
+    if (vrLink.length > 5) jumpWinParam(ctx, 'house_vr', 'url', vrLink);
+  };
+
+  const draw = () =>
+    render(
+      articleBody(
+        ctx,
+        record,
+        { heading: 'title', picture: true, counts: true },
+        {
+          picture: html`<div class="hs-main" @click=${jump_vr_page} role=${vrLink ? 'button' : nothing}>
+            ${record?.image ? html`<img class="av-image" src=${record.image} alt="" />` : nothing}
+            ${vrLink ? vrBadge : nothing}
+          </div>`,
+          extra: html`<div class="swiper hs-swiper" ?hidden=${slides.length === 0}>
+            <div class="swiper-wrapper">
+              ${slides.map((src) => html`<div class="swiper-slide hs-slide"><img src=${src} alt="" /></div>`)}
+            </div>
+            <div class="swiper-pagination"></div>
+          </div>`,
+        },
+      ),
+      ctx.root,
+    );
+
+  async function init_swipe() {
+    const el = ctx.root.querySelector<HTMLElement>('.hs-swiper');
+    if (!el) return;
+    try {
+      const [{ default: Swiper }, { Pagination }] = await Promise.all([
+        import('swiper'),
+        import('swiper/modules'),
+        import('swiper/css'),
+        import('swiper/css/pagination'),
+      ]);
+      new Swiper(el, {
+        modules: [Pagination],
+        slidesPerView: 'auto',
+        centeredSlides: true,
+        spaceBetween: 30,
+        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+      });
+    } catch (e) {
+      logError('house swiper:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  const load_new_detail_page = () =>
+    loadDetail(
+      ctx,
+      'HouseShow/detail_info_api',
+      () => houseDetail(ctx, ctx.data?.id),
+      (v) => {
+        record = v.detail;
+        if (hasPanorama(v.detail.vr_link)) vrLink = v.detail.vr_link;
+        slides = v.image_list;
+        draw();
+        if (slides.length) void init_swipe();
+      },
+    );
+
+  draw();
+  void load_new_detail_page();
+  return { load_new_detail_page, init_swipe, jump_vr_page };
+});

@@ -1,0 +1,3 @@
+import { definePagePair } from '../../shell/page-pair.ts';
+
+export default definePagePair({ title: 'Pad商城' });
