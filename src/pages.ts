@@ -25,4 +25,6 @@ export const pages: Record<string, PageLoader> = {
   'html/home/tuceku_frm': () => import('./catalogue/tuceku_frm.ts'),
   'html/home/tousu_win': () => import('./catalogue/tousu_win.ts'),
   'html/home/tousu_frm': () => import('./catalogue/tousu_frm.ts'),
+  'html/home/board_win': () => import('./board/board_win.ts'),
+  'html/board/index': () => import('./board/index.ts'),
 };

@@ -1,0 +1,291 @@
+// The canvas behind the drawing board: a Surface over a 2D context, and the pointer input that turns
+// touches, pen and mouse on the canvas into the tools' strokes.
+//
+// The model works in RATIO units per layout pixel. The backing store has as many pixels as the
+// display shows (at most 3 per layout pixel), and the context is scaled from model units onto it, so
+// a 3x phone gets exactly RATIO pixels per layout pixel and a 1x or 2x screen holds no more pixels
+// than it can show. Snapshots are copies of the store in pooled canvases, at most UNDO_DEPTH of them
+// plus the one a shape tool may be drawing from.
+import {
+  type Colour,
+  EMPTY,
+  type Point,
+  RATIO,
+  type Rectangle,
+  type Snapshot,
+  type Surface,
+  type TouchListener,
+  type TouchSource,
+  UNDO_DEPTH,
+  windowToCanvas,
+} from './model.ts';
+
+/** Display pixels per layout pixel that the store keeps. */
+export function storeRatio(devicePixelRatio: number | undefined): number {
+  const dpr =
+    devicePixelRatio && Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(dpr, RATIO);
+}
+
+/** The backing store's pixel size for a laid-out size in layout pixels. */
+export function storeSize(layoutWidth: number, layoutHeight: number, devicePixelRatio: number | undefined) {
+  const k = storeRatio(devicePixelRatio);
+  return { width: Math.floor(layoutWidth * k), height: Math.floor(layoutHeight * k), scale: k / RATIO };
+}
+
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export type MakeCanvas = (width: number, height: number) => AnyCanvas;
+
+interface Copy {
+  readonly canvas: AnyCanvas;
+}
+
+export class CanvasSurface implements Surface {
+  private readonly ctx: Ctx2D;
+  private readonly pool: AnyCanvas[] = [];
+  /** Copies made so far; the pool keeps the released ones for reuse. */
+  copiesMade = 0;
+  private readonly live = new Set<Copy>();
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly scale: number,
+    private readonly makeCanvas: MakeCanvas = defaultMakeCanvas(canvas),
+  ) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D context for the drawing board');
+    this.ctx = ctx;
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  }
+
+  /** Snapshot copies held at the moment (the undo stack and a shape tool's stroke start). */
+  get heldCopies(): number {
+    return this.live.size;
+  }
+
+  snapshot(): Snapshot {
+    const { width, height } = this.canvas;
+    const canvas = this.pool.pop() ?? this.newCopyCanvas(width, height);
+    const c = canvas.getContext('2d') as Ctx2D;
+    c.globalCompositeOperation = 'copy';
+    c.drawImage(this.canvas, 0, 0);
+    const copy: Copy = { canvas };
+    this.live.add(copy);
+    return copy;
+  }
+
+  private newCopyCanvas(width: number, height: number) {
+    this.copiesMade++;
+    return this.makeCanvas(width, height);
+  }
+
+  restore(s: Snapshot): void {
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (s === EMPTY) ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    else {
+      ctx.globalCompositeOperation = 'copy';
+      ctx.globalAlpha = 1;
+      ctx.drawImage((s as Copy).canvas, 0, 0);
+    }
+    ctx.restore();
+  }
+
+  release(s: Snapshot): void {
+    const copy = s as Copy;
+    if (!this.live.delete(copy)) return;
+    // One spare copy is kept for the next stroke start; others give their memory back at once.
+    if (this.pool.length < 1 && this.live.size < UNDO_DEPTH) this.pool.push(copy.canvas);
+    else {
+      copy.canvas.width = 0;
+      copy.canvas.height = 0;
+    }
+  }
+
+  /** The memory the snapshot copies hold, in bytes (they live outside the JS heap). */
+  get copyBytes(): number {
+    let n = 0;
+    for (const c of this.live) n += c.canvas.width * c.canvas.height * 4;
+    for (const c of this.pool) n += c.width * c.height * 4;
+    return n;
+  }
+
+  private pen(width: number, color: Colour) {
+    const ctx = this.ctx;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.globalAlpha = 1;
+    ctx.lineWidth = width;
+    ctx.strokeStyle = color;
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
+    ctx.miterLimit = 10;
+    return ctx;
+  }
+
+  strokePath(points: readonly Point[], width: number, color: Colour): void {
+    if (points.length < 2) return;
+    const ctx = this.pen(width, color);
+    ctx.beginPath();
+    ctx.moveTo(points[0].x, points[0].y);
+    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+    ctx.stroke();
+  }
+
+  strokeSegment(a: Point, b: Point, width: number, color: Colour): void {
+    this.strokePath([a, b], width, color);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, width: number, color: Colour): void {
+    this.pen(width, color).strokeRect(x, y, w, h);
+  }
+
+  strokeScaledCircle(
+    cx: number,
+    cy: number,
+    r: number,
+    sx: number,
+    sy: number,
+    width: number,
+    color: Colour,
+  ) {
+    const ctx = this.pen(width, color);
+    ctx.save();
+    ctx.scale(sx, sy);
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+    ctx.stroke();
+    ctx.restore();
+  }
+}
+
+function defaultMakeCanvas(like: HTMLCanvasElement): MakeCanvas {
+  return (width, height) => {
+    if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+    const c = like.ownerDocument.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    return c;
+  };
+}
+
+/** How the pointer layer waits for the next frame; tests and the benchmark pass their own. */
+export type RequestFrame = (paint: () => void) => void;
+
+export interface PointerSourceOptions {
+  /** Model sizes of the surface (`canvasWidth`, `canvasHeight`). */
+  canvasWidth: number;
+  canvasHeight: number;
+  requestFrame?: RequestFrame;
+}
+
+/**
+ * Pointer Events on the canvas as the tools' touches. Every tool hears every event. The newest pointer
+ * down is the one that draws; points are gathered and handed on once per frame, and an up, a cancel
+ * or `flush()` hands on what is pending first.
+ */
+export class PointerSource implements TouchSource {
+  private readonly listeners: TouchListener[] = [];
+  private active: number | null = null;
+  private rect: Rectangle = { left: 0, top: 0, width: 1, height: 1 };
+  private pending: Point[] = [];
+  private frameAsked = false;
+  private readonly requestFrame: RequestFrame;
+  private readonly off: (() => void)[] = [];
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly opts: PointerSourceOptions,
+  ) {
+    const win = el.ownerDocument.defaultView;
+    this.requestFrame =
+      opts.requestFrame ??
+      ((paint) => {
+        if (win?.requestAnimationFrame) win.requestAnimationFrame(() => paint());
+        else setTimeout(paint, 16);
+      });
+    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void) => {
+      el.addEventListener(type, fn as EventListener);
+      this.off.push(() => el.removeEventListener(type, fn as EventListener));
+    };
+    on('pointerdown', (e) => this.down(e));
+    on('pointermove', (e) => this.move(e));
+    on('pointerup', (e) => this.up(e));
+    on('pointercancel', (e) => this.cancel(e));
+    on('lostpointercapture', (e) => this.cancel(e));
+    // The surface consumes its touches: no scroll, zoom, selection or menu starts on it.
+    on('touchstart', (e) => e.preventDefault());
+    on('contextmenu', (e) => e.preventDefault());
+  }
+
+  listen(l: TouchListener): void {
+    this.listeners.push(l);
+  }
+
+  destroy(): void {
+    for (const off of this.off.splice(0)) off();
+    this.active = null;
+    this.pending = [];
+  }
+
+  private at(e: { clientX: number; clientY: number }): Point {
+    return windowToCanvas(this.rect, this.opts.canvasWidth, this.opts.canvasHeight, e.clientX, e.clientY);
+  }
+
+  private down(e: PointerEvent) {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    this.flush();
+    this.active = e.pointerId;
+    // Read at every stroke start, so points stay under the finger after the page moved.
+    const r = this.el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0)
+      this.rect = { left: r.left, top: r.top, width: r.width, height: r.height };
+    try {
+      this.el.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its up or cancel follows.
+    }
+    const p = this.at(e);
+    for (const l of this.listeners) l.start(p);
+  }
+
+  private move(e: PointerEvent) {
+    if (e.pointerId !== this.active) return;
+    const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+    if (coalesced.length) for (const c of coalesced) this.pending.push(this.at(c));
+    else this.pending.push(this.at(e));
+    if (!this.frameAsked) {
+      this.frameAsked = true;
+      this.requestFrame(() => {
+        this.frameAsked = false;
+        this.flush();
+      });
+    }
+  }
+
+  /** Hand the pending points to the tools now. */
+  flush(): void {
+    if (!this.pending.length) return;
+    const points = this.pending;
+    this.pending = [];
+    for (const l of this.listeners) l.move(points);
+  }
+
+  private up(e: PointerEvent) {
+    if (e.pointerId !== this.active) return;
+    this.flush();
+    this.active = null;
+    const p = this.at(e);
+    for (const l of this.listeners) l.end(p);
+  }
+
+  private cancel(e: PointerEvent) {
+    if (e.pointerId !== this.active) return;
+    this.flush();
+    this.active = null;
+    for (const l of this.listeners) l.cancel();
+  }
+}
