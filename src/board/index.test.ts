@@ -15,6 +15,8 @@ let painted: Painted[];
 let transforms: number[][];
 
 class FakeContext {
+  /** Only the board's own canvas records; the copies get the strokes replayed too. */
+  constructor(private readonly recording = true) {}
   lineWidth = 1;
   strokeStyle = '#000';
   lineCap = 'butt';
@@ -24,7 +26,7 @@ class FakeContext {
   globalCompositeOperation = 'source-over';
   private path: number[] = [];
   setTransform(...m: number[]) {
-    transforms.push(m);
+    if (this.recording) transforms.push(m);
   }
   save() {}
   restore() {}
@@ -42,10 +44,12 @@ class FakeContext {
   }
   arc() {}
   stroke() {
-    painted.push({ op: 'path', args: this.path, lineWidth: this.lineWidth, strokeStyle: this.strokeStyle });
+    if (this.recording)
+      painted.push({ op: 'path', args: this.path, lineWidth: this.lineWidth, strokeStyle: this.strokeStyle });
   }
   strokeRect(...a: number[]) {
-    painted.push({ op: 'rect', args: a, lineWidth: this.lineWidth, strokeStyle: this.strokeStyle });
+    if (this.recording)
+      painted.push({ op: 'rect', args: a, lineWidth: this.lineWidth, strokeStyle: this.strokeStyle });
   }
 }
 
@@ -89,7 +93,7 @@ beforeEach(() => {
         public height: number,
       ) {}
       getContext() {
-        return new FakeContext();
+        return new FakeContext(false);
       }
     },
   );

@@ -94,12 +94,19 @@ function board<S extends Surface>(surface: S) {
   const sheet = createSheet(surface);
   const tools = new Tool(sheet);
   const listeners: TouchListener[] = [];
-  tools.bindEvent({ listen: (l) => listeners.push(l) });
+  tools.bindEvent({
+    listen: (l) => {
+      listeners.push(l);
+    },
+  });
+  const each = (fn: (l: TouchListener) => void) => {
+    for (const l of listeners) fn(l);
+  };
   const send = {
-    start: (p: Point) => listeners.forEach((l) => l.start(p)),
-    move: (...pts: Point[]) => listeners.forEach((l) => l.move(pts)),
-    end: (p: Point) => listeners.forEach((l) => l.end(p)),
-    cancel: () => listeners.forEach((l) => l.cancel()),
+    start: (p: Point) => each((l) => l.start(p)),
+    move: (...pts: Point[]) => each((l) => l.move(pts)),
+    end: (p: Point) => each((l) => l.end(p)),
+    cancel: () => each((l) => l.cancel()),
   };
   const stroke = (a: Point, b: Point, tool?: ToolName) => {
     if (tool) tools.selected = tool;

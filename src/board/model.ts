@@ -25,7 +25,10 @@ export interface Surface {
   restore(s: Snapshot): void;
   /** The snapshot is no longer held by anyone: its memory may be reused. */
   release(s: Snapshot): void;
-  /** Stroke one open sub-path through the points (the first is moved to, the others lined to). */
+  /**
+   * Stroke one open sub-path through the points (the first is moved to, the others lined to). The
+   * surface may keep the array: callers hand over a fresh one.
+   */
   strokePath(points: readonly Point[], width: number, color: Colour): void;
   strokeSegment(a: Point, b: Point, width: number, color: Colour): void;
   strokeRect(x: number, y: number, w: number, h: number, width: number, color: Colour): void;
@@ -226,7 +229,9 @@ export class Pencil extends Basic {
   }
 
   end(p: Point): void {
-    this.draw(p);
+    // An end where the last move already was adds no piece (a zero-length one would paint nothing).
+    const last = this.path[this.path.length - 1];
+    if (this.path.length < 2 || last.x !== p.x || last.y !== p.y) this.draw(p);
     this.path = [];
     this.painted = 0;
   }

@@ -38,16 +38,48 @@ type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export type MakeCanvas = (width: number, height: number) => AnyCanvas;
 
+/** A snapshot: a canvas holding the store as it was in one state of the picture. */
 interface Copy {
   readonly canvas: AnyCanvas;
+  readonly state: number;
 }
 
+interface Spare {
+  canvas: AnyCanvas;
+  state: number;
+}
+
+/** The pen settings a context holds, so that they are set only when they change. */
+interface PenState {
+  width: number;
+  color: Colour;
+}
+
+type Paint = (ctx: Ctx2D, pen: PenState) => void;
+
+/** The state of a blank store. */
+const BLANK = 0;
+/** Longest chain of paintings replayed into a copy before a whole copy is cheaper. */
+const MAX_REPLAY = 4000;
+
+/**
+ * Every painting makes a new state of the picture, recorded with the state it was painted on. A
+ * snapshot brings a spare copy (the one the undo stack dropped) up to the picture's state by
+ * painting onto it again what it missed, which gives the same pixels as copying them. Copying from
+ * the live canvas would make the browser copy the whole store again at the next stroke, since the
+ * canvas is shared with the copy until it is painted on; a whole copy by drawImage is kept for the
+ * cases where the chain is not known (a new copy after undos, a branch after an undo).
+ */
 export class CanvasSurface implements Surface {
   private readonly ctx: Ctx2D;
-  private readonly pool: AnyCanvas[] = [];
-  /** Copies made so far; the pool keeps the released ones for reuse. */
-  copiesMade = 0;
+  private spare: Spare | null = null;
   private readonly live = new Set<Copy>();
+  private state = BLANK;
+  private nextState = BLANK + 1;
+  /** Paintings by the state they produced, with the state they were painted on. */
+  private readonly history = new Map<number, { on: number; paint: Paint }>();
+  /** Whole copies made by drawImage, for the benchmark and tests. */
+  wholeCopies = 0;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -65,31 +97,72 @@ export class CanvasSurface implements Surface {
     return this.live.size;
   }
 
+  /** The memory the snapshot copies hold, in bytes (they live outside the JS heap). */
+  get copyBytes(): number {
+    let n = 0;
+    for (const c of this.live) n += c.canvas.width * c.canvas.height * 4;
+    if (this.spare) n += this.spare.canvas.width * this.spare.canvas.height * 4;
+    return n;
+  }
+
   snapshot(): Snapshot {
     const { width, height } = this.canvas;
-    const canvas = this.pool.pop() ?? this.newCopyCanvas(width, height);
-    const c = canvas.getContext('2d') as Ctx2D;
-    c.globalCompositeOperation = 'copy';
-    c.drawImage(this.canvas, 0, 0);
-    const copy: Copy = { canvas };
+    const spare = this.spare ?? { canvas: this.makeCanvas(width, height), state: BLANK };
+    this.spare = null;
+    const c = spare.canvas.getContext('2d') as Ctx2D;
+    const chain = this.chain(spare.state, this.state);
+    if (chain) {
+      c.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+      const state: PenState = { width: Number.NaN, color: '' };
+      for (const paint of chain) paint(c, state);
+    } else {
+      this.wholeCopies++;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.globalCompositeOperation = 'copy';
+      c.globalAlpha = 1;
+      c.drawImage(this.canvas, 0, 0);
+    }
+    const copy: Copy = { canvas: spare.canvas, state: this.state };
     this.live.add(copy);
+    this.forgetOld();
     return copy;
   }
 
-  private newCopyCanvas(width: number, height: number) {
-    this.copiesMade++;
-    return this.makeCanvas(width, height);
+  /** The paintings that lead from one state to another, oldest first; null when there is no such chain. */
+  private chain(from: number, to: number): Paint[] | null {
+    const out: Paint[] = [];
+    let s = to;
+    while (s !== from) {
+      const step = this.history.get(s);
+      if (!step || s < from || out.length > MAX_REPLAY) return null;
+      out.push(step.paint);
+      s = step.on;
+    }
+    return out.reverse();
+  }
+
+  /** Drop the paintings that no copy can need any more. */
+  private forgetOld() {
+    // While the stack is not full, a new copy may start blank and needs the whole chain.
+    if (this.live.size + (this.spare ? 1 : 0) < UNDO_DEPTH) return;
+    let oldest = this.spare?.state ?? Number.POSITIVE_INFINITY;
+    for (const c of this.live) oldest = Math.min(oldest, c.state);
+    for (const s of this.history.keys()) if (s <= oldest) this.history.delete(s);
   }
 
   restore(s: Snapshot): void {
     const ctx = this.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (s === EMPTY) ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    else {
+    if (s === EMPTY) {
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      this.state = BLANK;
+    } else {
+      const copy = s as Copy;
       ctx.globalCompositeOperation = 'copy';
       ctx.globalAlpha = 1;
-      ctx.drawImage((s as Copy).canvas, 0, 0);
+      ctx.drawImage(copy.canvas, 0, 0);
+      this.state = copy.state;
     }
     ctx.restore();
   }
@@ -98,40 +171,34 @@ export class CanvasSurface implements Surface {
     const copy = s as Copy;
     if (!this.live.delete(copy)) return;
     // One spare copy is kept for the next stroke start; others give their memory back at once.
-    if (this.pool.length < 1 && this.live.size < UNDO_DEPTH) this.pool.push(copy.canvas);
+    if (!this.spare && this.live.size < UNDO_DEPTH) this.spare = { canvas: copy.canvas, state: copy.state };
     else {
       copy.canvas.width = 0;
       copy.canvas.height = 0;
     }
   }
 
-  /** The memory the snapshot copies hold, in bytes (they live outside the JS heap). */
-  get copyBytes(): number {
-    let n = 0;
-    for (const c of this.live) n += c.canvas.width * c.canvas.height * 4;
-    for (const c of this.pool) n += c.width * c.height * 4;
-    return n;
-  }
+  /** The live context's pen; restores keep it (they save and restore the context). */
+  private readonly livePen: PenState = { width: Number.NaN, color: '' };
 
-  private pen(width: number, color: Colour) {
-    const ctx = this.ctx;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.globalAlpha = 1;
-    ctx.lineWidth = width;
-    ctx.strokeStyle = color;
-    ctx.lineCap = 'butt';
-    ctx.lineJoin = 'miter';
-    ctx.miterLimit = 10;
-    return ctx;
+  private paint(paint: Paint) {
+    paint(this.ctx, this.livePen);
+    const state = this.nextState++;
+    this.history.set(state, { on: this.state, paint });
+    this.state = state;
   }
 
   strokePath(points: readonly Point[], width: number, color: Colour): void {
     if (points.length < 2) return;
-    const ctx = this.pen(width, color);
-    ctx.beginPath();
-    ctx.moveTo(points[0].x, points[0].y);
-    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
-    ctx.stroke();
+    // The points are kept to paint them again into a copy; the tools hand over arrays they let go.
+    const pts = points;
+    this.paint((ctx, state) => {
+      pen(ctx, state, width, color);
+      ctx.beginPath();
+      ctx.moveTo(pts[0].x, pts[0].y);
+      for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i].x, pts[i].y);
+      ctx.stroke();
+    });
   }
 
   strokeSegment(a: Point, b: Point, width: number, color: Colour): void {
@@ -139,7 +206,7 @@ export class CanvasSurface implements Surface {
   }
 
   strokeRect(x: number, y: number, w: number, h: number, width: number, color: Colour): void {
-    this.pen(width, color).strokeRect(x, y, w, h);
+    this.paint((ctx, state) => pen(ctx, state, width, color).strokeRect(x, y, w, h));
   }
 
   strokeScaledCircle(
@@ -151,14 +218,35 @@ export class CanvasSurface implements Surface {
     width: number,
     color: Colour,
   ) {
-    const ctx = this.pen(width, color);
-    ctx.save();
-    ctx.scale(sx, sy);
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-    ctx.stroke();
-    ctx.restore();
+    this.paint((ctx, state) => {
+      pen(ctx, state, width, color);
+      ctx.save();
+      ctx.scale(sx, sy);
+      ctx.beginPath();
+      ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+      ctx.stroke();
+      ctx.restore();
+    });
   }
+}
+
+/** The painting rules: stroked, centred, opaque source-over, flat ends, mitred corners, no shadow. */
+function pen(ctx: Ctx2D, state: PenState, width: number, color: Colour) {
+  // Setting a colour parses it, so the pen is set again only when it changes. The other settings
+  // never change on these contexts once set (nothing sets a shadow; restores save and restore).
+  if (state.width === width && state.color === color) return ctx;
+  if (Number.isNaN(state.width)) {
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.globalAlpha = 1;
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
+    ctx.miterLimit = 10;
+  }
+  state.width = width;
+  state.color = color;
+  ctx.lineWidth = width;
+  ctx.strokeStyle = color;
+  return ctx;
 }
 
 function defaultMakeCanvas(like: HTMLCanvasElement): MakeCanvas {
@@ -243,10 +331,13 @@ export class PointerSource implements TouchSource {
     const r = this.el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0)
       this.rect = { left: r.left, top: r.top, width: r.width, height: r.height };
-    try {
-      this.el.setPointerCapture(e.pointerId);
-    } catch {
-      // A pointer that is already gone cannot be captured; its up or cancel follows.
+    // Only a pointer of the device can be captured (a made-up event's pointer is not active).
+    if (e.isTrusted) {
+      try {
+        this.el.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its up or cancel follows.
+      }
     }
     const p = this.at(e);
     for (const l of this.listeners) l.start(p);
