@@ -263,6 +263,35 @@ describe('on a phone with touch', () => {
     expect(await (await ui(page)).slider()).toBe('1');
   });
 
+  test('every undo of a mixed drawing gives back exactly the picture before that stroke', async () => {
+    const { page, cdp } = await phone();
+    await openBoard(page, (l) => tapEl(page, l));
+    const u = await ui(page);
+    const b = board(page);
+    const before: string[] = [];
+    const stroke = async (tool: string, from: Pt, to: Pt) => {
+      await u.tool(tool);
+      before.push(await picture(page));
+      await touchDrag(page, cdp, line(from, to, 8));
+    };
+    await stroke('pencil', { x: 30, y: 80 }, { x: 330, y: 260 });
+    await stroke('rect', { x: 60, y: 60 }, { x: 250, y: 300 });
+    await stroke('eraser', { x: 20, y: 150 }, { x: 350, y: 170 });
+    await u.undo();
+    before.pop();
+    await tapEl(page, b.locator('#toPalette'));
+    await tapEl(page, b.locator('[data-swatch="green"]'));
+    await tapEl(page, b.locator('#toPalette'));
+    await stroke('round', { x: 100, y: 200 }, { x: 340, y: 420 });
+    await stroke('line', { x: 10, y: 500 }, { x: 380, y: 120 });
+    await stroke('pencil', { x: 200, y: 600 }, { x: 40, y: 90 });
+    await stroke('eraser', { x: 150, y: 50 }, { x: 150, y: 650 });
+    for (const expected of before.slice(-5).reverse()) {
+      await u.undo();
+      expect(await picture(page)).toBe(expected);
+    }
+  });
+
   test('two fingers: the newest one draws, with no zig-zag between them, and the page never zooms', async () => {
     const { page, cdp } = await phone();
     await openBoard(page, (l) => tapEl(page, l));

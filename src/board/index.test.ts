@@ -85,21 +85,9 @@ beforeEach(() => {
   observers = [];
   frameSize = { width: 390, height: 780 };
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      constructor(
-        public width: number,
-        public height: number,
-      ) {}
-      getContext() {
-        return new FakeContext(false);
-      }
-    },
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new FakeContext() as unknown as CanvasRenderingContext2D,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return new FakeContext(this.id === 'canvas') as unknown as CanvasRenderingContext2D;
+  });
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.id === 'tool' ? TOOL_H : 0;
   });

@@ -249,9 +249,10 @@ function pen(ctx: Ctx2D, state: PenState, width: number, color: Colour) {
   return ctx;
 }
 
+// Detached canvas elements: in Chromium, drawing an OffscreenCanvas back onto the page's canvas is
+// at times many times slower (an undo took a fifth of a second in the benchmark).
 function defaultMakeCanvas(like: HTMLCanvasElement): MakeCanvas {
   return (width, height) => {
-    if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
     const c = like.ownerDocument.createElement('canvas');
     c.width = width;
     c.height = height;
