@@ -107,7 +107,15 @@ async function openBoard(opts: { dpr?: number; layOut?: boolean } = {}) {
   const asked: string[] = [];
   const h = await startApp({
     start: null,
-    remote: new Proxy({}, { get: (_t, name) => (asked.push(String(name)), undefined) }),
+    remote: new Proxy(
+      {},
+      {
+        get: (_t, name) => {
+          asked.push(String(name));
+          return undefined;
+        },
+      },
+    ),
   });
   await h.open('board_win', 'html/home/board_win');
   if (opts.layOut !== false) layOut();

@@ -271,6 +271,7 @@ export class Board {
   destroy(): void {
     this.observer?.disconnect();
     this.input?.destroy();
+    this.surface?.dispose();
   }
 }
 

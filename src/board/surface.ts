@@ -128,6 +128,17 @@ export class CanvasSurface implements Surface {
     return copy;
   }
 
+  /** Give back the copies' memory at once when the board closes. */
+  dispose(): void {
+    for (const c of [...this.live].map((l) => l.canvas).concat(this.spare ? [this.spare.canvas] : [])) {
+      c.width = 0;
+      c.height = 0;
+    }
+    this.live.clear();
+    this.spare = null;
+    this.history.clear();
+  }
+
   /** The paintings that lead from one state to another, oldest first; null when there is no such chain. */
   private chain(from: number, to: number): Paint[] | null {
     const out: Paint[] = [];
