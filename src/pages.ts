@@ -113,4 +113,6 @@ export const pages: Record<string, PageLoader> = {
   'html/home/web_url_win': () => import('./info/zhanting/web_url_win.ts'),
   'html/home/taobao_shop_product_list_win': () => import('./info/mall/taobao_shop_product_list_win.ts'),
   'html/home/taobao_shop_product_list_frm': () => import('./info/mall/taobao_shop_product_list_frm.ts'),
+  'html/home/board_win': () => import('./board/board_win.ts'),
+  'html/board/index': () => import('./board/index.ts'),
 };
