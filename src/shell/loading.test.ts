@@ -139,6 +139,15 @@ describe('paged lists', () => {
     },
   );
 
+  it('grid list: a failed first page is asked again at the next bottom, in place of the list', async () => {
+    await boot();
+    const { p, sent, shown } = list('grid', 9, [1]);
+    await p.start();
+    await p.next();
+    expect(sent).toEqual([1, 1]);
+    expect(shown).toEqual(['p1']);
+  });
+
   it.each([
     ['stop', [1, 2]],
     ['ask', [1, 2, 3]],

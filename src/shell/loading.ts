@@ -133,7 +133,7 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
     inFlight = false;
     const failed = !reply || !accept(reply);
     if (failed) {
-      if (o.counter === 'grid' && retry && sent > 1) page = sent - 1;
+      if (o.counter === 'grid' && retry) page = sent - 1;
       if (reply) o.refused?.(reply);
       return;
     }
