@@ -8,7 +8,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { DataResult } from '../data/call.ts';
 import { replyOf } from '../data/call.ts';
-import { set_baokuan_session } from '../data/product.ts';
+import { get_type_list_api, set_baokuan_session } from '../data/product.ts';
 import {
   definePage,
   type FrameRect,
@@ -20,7 +20,7 @@ import { isVerifyShop } from '../shell/dealer.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { icons } from '../shell/ui/icons.ts';
 import { loggedIn, readSwitch, settleWholesaleDefault, writeSwitch } from './display-switches.ts';
-import { type ColumnTapRule, SIDE_COLUMN_GAP, type SideRow, sideColumn } from './side-column.ts';
+import { type ColumnTapRule, SIDE_COLUMN_GAP, type SideRow, sideColumn, treeTapRule } from './side-column.ts';
 import './products.css';
 
 export const SWITCH_DELAY_MS = 500;
@@ -234,3 +234,21 @@ export function categoryData(row: SideRow | null, data: PageData | undefined): P
 /** Frame PageData at start: the window's PageData, else {type_id: 0}. */
 export const windowDataOrAll = (data: PageData | undefined): PageData =>
   data && Object.keys(data).length > 0 ? { ...data } : { type_id: 0 };
+
+/** A product grid window with the categories in its side column and the grid frame `frameName` beside them. */
+export function categoryGridWindow(frameName: string): PageDefinition {
+  return gridWindow({
+    title: '产品列表',
+    frameName,
+    frameUrl: `./${frameName}`,
+    startData: windowDataOrAll,
+    pickData: categoryData,
+    rows: async (ctx) => {
+      const r = await get_type_list_api(ctx);
+      return r.ok ? { ...r, value: categoryRows(r.value) } : r;
+    },
+    rule: treeTapRule,
+    baokuanWithIdentity: true,
+    wholesaleStart: '零售',
+  });
+}
