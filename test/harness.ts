@@ -9,6 +9,7 @@ import { createDomDialogs } from '../src/platform/dialogs.ts';
 import { createDownloadService } from '../src/platform/download.ts';
 import { createMemoryFs } from '../src/platform/fs.ts';
 import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
+import { createFakeImageTools } from '../src/platform/image-tools.ts';
 import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
 import type { PageParam } from '../src/platform/page.ts';
 import { createFakePermissions } from '../src/platform/permissions.ts';
@@ -111,6 +112,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     layout: createFakeLayout(opts.layout),
     remoteScript: createFakeRemoteScript(opts.remote),
     overlay,
+    imageTools: createFakeImageTools(),
     ...opts.platform,
   };
   const manager = new WindowManager({

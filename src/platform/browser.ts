@@ -5,6 +5,7 @@ import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
 import { createOpfsFs } from './fs.ts';
 import { createHttp } from './http.ts';
+import { createBrowserImageTools } from './image-tools.ts';
 import { createBrowserLayout } from './layout.ts';
 import { createBrowserPermissions } from './permissions.ts';
 import type { Platform } from './platform.ts';
@@ -39,5 +40,12 @@ export async function createBrowserPlatform(
     layout: createBrowserLayout(win),
     remoteScript,
     overlay,
+    imageTools: createBrowserImageTools({
+      createImageBitmap: (blob) => win.createImageBitmap(blob),
+      OffscreenCanvas: (win as Window & { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas,
+      document: win.document,
+      URL: (win as Window & typeof globalThis).URL,
+      Image: (win as Window & typeof globalThis).Image,
+    }),
   };
 }

@@ -50,6 +50,24 @@ export interface FileSystem {
   remove(path: string): Promise<FsResult>;
   /** An object URL that a page can show in <img>, <video> or a viewer; null when there is no such file. */
   blobUrl(path: string): Promise<string | null>;
+  /**
+   * An object URL of the file owned by the caller, apart from `blobUrl`'s cache: `release()` revokes
+   * it (a second call does nothing). Null when there is no such file.
+   */
+  leaseUrl(path: string): Promise<{ url: string; release(): void } | null>;
+}
+
+/** Wraps a fresh object URL so that it is revoked once, by its holder. */
+function lease(url: string): { url: string; release(): void } {
+  let held = true;
+  return {
+    url,
+    release() {
+      if (!held) return;
+      held = false;
+      URL.revokeObjectURL(url);
+    },
+  };
 }
 
 const ok = <T>(value: T): FsResult<T> => ({ ok: true, value });
@@ -312,6 +330,12 @@ export function createMemoryFs(): FileSystem {
       if (cached !== undefined) return cached;
       const blob = new Blob([file.value.data], { type: mimeTypeOf(path) });
       return urls.put(key, URL.createObjectURL(blob));
+    },
+
+    async leaseUrl(path) {
+      const file = readFile(path);
+      if (!file.ok) return null;
+      return lease(URL.createObjectURL(new Blob([file.value.data], { type: mimeTypeOf(path) })));
     },
   };
 }
@@ -595,6 +619,16 @@ export function createOpfsFs(
       const cached = urls.get(key);
       if (cached !== undefined) return cached;
       return urls.put(key, URL.createObjectURL(blob.slice(0, blob.size, mimeTypeOf(key))));
+    },
+
+    async leaseUrl(path) {
+      const file = await run(path, async (segments) => {
+        const handle = await fileAt(segments, path);
+        return handle.ok ? ok(await handle.value.getFile()) : handle;
+      });
+      if (!file.ok) return null;
+      const blob = file.value;
+      return lease(URL.createObjectURL(blob.slice(0, blob.size, mimeTypeOf(path))));
     },
   };
 }

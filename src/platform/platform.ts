@@ -5,6 +5,7 @@ import type { Dialogs } from './dialogs.ts';
 import type { DownloadService } from './download.ts';
 import type { FileSystem } from './fs.ts';
 import type { Http } from './http.ts';
+import type { ImageTools } from './image-tools.ts';
 import type { Layout } from './layout.ts';
 import type { PermissionService } from './permissions.ts';
 import type { RemoteScript } from './remote-script.ts';
@@ -27,6 +28,8 @@ export interface Platform {
   scanner: QrScanner;
   /** Runtime permissions (storage, camera). */
   permissions: PermissionService;
+  /** Picture sizes from file headers; JPEG re-encoding into a box and a byte budget. */
+  imageTools: ImageTools;
   /** The overlay layer above all windows, where dialogs and viewers are drawn. */
   overlay: HTMLElement;
 }
