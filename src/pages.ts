@@ -25,4 +25,8 @@ export const pages: Record<string, PageLoader> = {
   'html/home/tuceku_frm': () => import('./catalogue/tuceku_frm.ts'),
   'html/home/tousu_win': () => import('./catalogue/tousu_win.ts'),
   'html/home/tousu_frm': () => import('./catalogue/tousu_frm.ts'),
+  'html/home/tucebook_win': () => import('./catalogue/tucebook_win.ts'),
+  'html/home/tucebook_frm': () => import('./catalogue/tucebook_frm.ts'),
+  'html/tuce_online/tuce_online_win': () => import('./catalogue/tuce_online_win.ts'),
+  'html/tuce_online/tuce_online_frm': () => import('./catalogue/tuce_online_frm.ts'),
 };

@@ -30,7 +30,11 @@ export async function createBrowserPlatform(
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
-    viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
+    viewers: createBrowserViewers(overlay, {
+      resolveUrl: (p) => fs.blobUrl(p),
+      leaseUrl: (p) => fs.leaseUrl(p),
+      fetch: (url) => win.fetch(url, { credentials: 'omit' }),
+    }),
     scanner: createBrowserScanner(overlay),
     permissions,
     store: createWebStorageStore(win.localStorage),

@@ -8,6 +8,7 @@ import * as login from './login.ts';
 import * as publicRoutes from './public.ts';
 import * as system from './system.ts';
 import * as tuce from './tuce.ts';
+import * as tuceOnline from './tuce-online.ts';
 
 export const routeModules: { register(r: Registry): void }[] = [
   login,
@@ -18,4 +19,5 @@ export const routeModules: { register(r: Registry): void }[] = [
   agreement,
   appapiSystem,
   tuce,
+  tuceOnline,
 ];
