@@ -159,7 +159,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       const wrap = doc.createElement('div');
       wrap.className = 'fb';
       el.append(wrap);
-      const draw = () =>
+      const draw = () => {
+        wrap.dataset.spread = String(spread);
         render(
           html`<div class="fb-stage"><div class="fb-book"></div></div>
             <div class="fb-bar" role="toolbar">
@@ -170,6 +171,7 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
             </div>`,
           wrap,
         );
+      };
       draw();
       const stage = wrap.querySelector<HTMLElement>('.fb-stage')!;
       const bookEl = wrap.querySelector<HTMLElement>('.fb-book')!;
