@@ -120,7 +120,9 @@ export default definePage((ctx) => {
     if (!box || closed) return;
     const { default: Panzoom } = await import('@panzoom/panzoom');
     if (closed) return;
-    panzoom = Panzoom(box, { maxScale: 5, minScale: 1, contain: undefined, panOnlyWhenZoomed: true });
+    // Without the module's browser build (the Node test environment) the picture simply does not zoom.
+    if (typeof Panzoom !== 'function') return;
+    panzoom = Panzoom(box, { maxScale: 5, minScale: 1, panOnlyWhenZoomed: true });
   }
 
   async function start() {
@@ -135,7 +137,9 @@ export default definePage((ctx) => {
       return;
     }
     logLine('book_api:', result.reply);
-    void setUpZoom();
+    setUpZoom().catch((e) =>
+      logError('online catalogue: no pinch zoom,', e instanceof Error ? e.message : e),
+    );
     await buildRows(result.value, {
       loadPicture: (url) => {
         const load = loadImage(doc, url, ctx);
