@@ -75,7 +75,8 @@ export interface PageLeasesOptions {
  */
 export function createPageLeases(o: PageLeasesOptions) {
   const held = new Map<number, Lease>();
-  const asked = new Set<number>();
+  /** Pages whose lease or decode is under way, so that a second call waits for the same work. */
+  const asked = new Map<number, Promise<void>>();
   let wanted = new Set<number>();
   let destroyed = false;
 
@@ -87,30 +88,33 @@ export function createPageLeases(o: PageLeasesOptions) {
     lease.release();
   };
 
-  async function take(n: number): Promise<void> {
-    if (held.has(n) || asked.has(n)) return;
+  function take(n: number): Promise<void> {
+    const pending = asked.get(n);
+    if (pending) return pending;
+    if (held.has(n)) return Promise.resolve();
     const path = o.pages[n - 1];
-    if (path === undefined) return;
-    asked.add(n);
-    let lease: Lease | null = null;
-    try {
-      lease = await o.leaseUrl(path);
-    } catch {
-      lease = null;
-    } finally {
-      asked.delete(n);
-    }
-    if (!lease) return;
-    if (destroyed || !wanted.has(n) || held.has(n)) {
-      lease.release();
-      return;
-    }
-    held.set(n, lease);
-    try {
-      await o.show(n, lease.url);
-    } catch {
-      // A picture that does not decode stays as it is; its lease goes with its page.
-    }
+    if (path === undefined) return Promise.resolve();
+    const work = (async () => {
+      let lease: Lease | null = null;
+      try {
+        lease = await o.leaseUrl(path);
+      } catch {
+        lease = null;
+      }
+      if (!lease) return;
+      if (destroyed || !wanted.has(n) || held.has(n)) {
+        lease.release();
+        return;
+      }
+      held.set(n, lease);
+      try {
+        await o.show(n, lease.url);
+      } catch {
+        // A picture that does not decode stays as it is; its lease goes with its page.
+      }
+    })().finally(() => asked.delete(n));
+    asked.set(n, work);
+    return work;
   }
 
   return {
@@ -156,6 +160,30 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       let destroyed = false;
       let book: PageFlipBook | null = null;
 
+      // The first page is leased and decoded while the book is built and its library loads.
+      const pictures: HTMLImageElement[] = [];
+      const leases = createPageLeases({
+        pages: o.pages.slice(0, count),
+        leaseUrl: deps.leaseUrl,
+        show: async (n, url) => {
+          const img = pictures[n - 1];
+          if (!img) return;
+          if (url === null) {
+            img.removeAttribute('src');
+            delete img.dataset.ready;
+            return;
+          }
+          img.setAttribute('src', url);
+          await img.decode();
+          if (img.getAttribute('src') === url) img.dataset.ready = '';
+        },
+      });
+      const hold = () => {
+        void leases.hold(shownPages(current, count, spread), heldPages(current, count, spread));
+      };
+
+      if (count) hold();
+
       const wrap = doc.createElement('div');
       wrap.className = 'fb';
       el.append(wrap);
@@ -176,7 +204,6 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       const stage = wrap.querySelector<HTMLElement>('.fb-stage')!;
       const bookEl = wrap.querySelector<HTMLElement>('.fb-book')!;
 
-      const pictures: HTMLImageElement[] = [];
       const pageEls = Array.from({ length: count }, (_, i) => {
         const page = doc.createElement('div');
         page.className = 'fb-page';
@@ -189,24 +216,6 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
         pictures.push(img);
         return page;
       });
-
-      const leases = createPageLeases({
-        pages: o.pages.slice(0, count),
-        leaseUrl: deps.leaseUrl,
-        show: async (n, url) => {
-          const img = pictures[n - 1];
-          if (!img) return;
-          if (url === null) {
-            img.removeAttribute('src');
-            return;
-          }
-          img.setAttribute('src', url);
-          await img.decode();
-        },
-      });
-      const hold = () => {
-        void leases.hold(shownPages(current, count, spread), heldPages(current, count, spread));
-      };
 
       const goTo = (n: number) => {
         if (destroyed) return;
