@@ -115,4 +115,8 @@ export const pages: Record<string, PageLoader> = {
   'html/home/taobao_shop_product_list_frm': () => import('./info/mall/taobao_shop_product_list_frm.ts'),
   'html/home/board_win': () => import('./board/board_win.ts'),
   'html/board/index': () => import('./board/index.ts'),
+  'html/home/tucebook_win': () => import('./catalogue/tucebook_win.ts'),
+  'html/home/tucebook_frm': () => import('./catalogue/tucebook_frm.ts'),
+  'html/tuce_online/tuce_online_win': () => import('./catalogue/tuce_online_win.ts'),
+  'html/tuce_online/tuce_online_frm': () => import('./catalogue/tuce_online_frm.ts'),
 };

@@ -299,6 +299,127 @@ function rgbOf(rgba: Uint8Array): Uint8Array {
   return out;
 }
 
+/**
+ * A catalogue page of any size (for the wide and tall samples): tinted background, a card with the
+ * furniture shape, the page number and a band along the bottom, laid out in proportion to the size.
+ */
+export function sizedPicture(theme: SampleTheme, n: number, width: number, height: number): Uint8Array {
+  const t: Theme = SAMPLE_THEMES[theme];
+  const accent = hex(t.colours[(n - 1) % t.colours.length]!);
+  const c = new Canvas(width, height);
+  c.background(mix(accent, WHITE, 0.86));
+  const band = Math.round(height * 0.1);
+  c.rect(0, height - band, width, band, accent);
+  const wide = width >= height;
+  const card = wide
+    ? { x: width * 0.05, y: height * 0.12, w: width * 0.45, h: height * 0.7 }
+    : { x: width * 0.08, y: height * 0.08, w: width * 0.84, h: height * 0.5 };
+  c.rect(card.x, card.y, card.w, card.h, WHITE, Math.min(card.w, card.h) * 0.07);
+  const size = Math.min(card.w, card.h * 1.2) * 0.8;
+  drawShape(c, t.shape, card.x + (card.w - size) / 2, card.y + (card.h - size * 0.78) / 2, size, accent);
+  const digits = String(n);
+  const cx = wide ? width * 0.75 : width / 2;
+  const cy = wide ? height * 0.45 : height * 0.75;
+  const h = Math.min(
+    height * 0.3,
+    (wide ? width * 0.4 : width * 0.6) / (digits.length * 0.55 + (digits.length - 1) * 0.16),
+  );
+  c.number(digits, cx, cy, h, mix(accent, INK, 0.4));
+  return encodePng(c.width, c.height, rgbOf(c.pixels), 3);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Spreadsheet
+
+/** A zip archive of stored (uncompressed) entries, which is all an .xlsx needs. */
+function storedZip(entries: { name: string; text: string }[]): Uint8Array {
+  const enc = new TextEncoder();
+  const locals: Uint8Array[] = [];
+  const centrals: Uint8Array[] = [];
+  let offset = 0;
+  for (const e of entries) {
+    const name = enc.encode(e.name);
+    const data = enc.encode(e.text);
+    const crc = crc32(data);
+    const local = new Uint8Array(30 + name.length + data.length);
+    const lv = new DataView(local.buffer);
+    lv.setUint32(0, 0x04034b50, true);
+    lv.setUint16(4, 20, true);
+    lv.setUint32(14, crc, true);
+    lv.setUint32(18, data.length, true);
+    lv.setUint32(22, data.length, true);
+    lv.setUint16(26, name.length, true);
+    local.set(name, 30);
+    local.set(data, 30 + name.length);
+    const central = new Uint8Array(46 + name.length);
+    const cv = new DataView(central.buffer);
+    cv.setUint32(0, 0x02014b50, true);
+    cv.setUint16(4, 20, true);
+    cv.setUint16(6, 20, true);
+    cv.setUint32(16, crc, true);
+    cv.setUint32(20, data.length, true);
+    cv.setUint32(24, data.length, true);
+    cv.setUint16(28, name.length, true);
+    cv.setUint32(42, offset, true);
+    central.set(name, 46);
+    locals.push(local);
+    centrals.push(central);
+    offset += local.length;
+  }
+  const dir = concat(centrals);
+  const end = new Uint8Array(22);
+  const ev = new DataView(end.buffer);
+  ev.setUint32(0, 0x06054b50, true);
+  ev.setUint16(8, entries.length, true);
+  ev.setUint16(10, entries.length, true);
+  ev.setUint32(12, dir.length, true);
+  ev.setUint32(16, offset, true);
+  return concat([...locals, dir, end]);
+}
+
+/** A one-sheet price list as an .xlsx workbook (inline strings, no styles). */
+export function sampleSheet(): Uint8Array {
+  const rows = [
+    ['型号', '名称', '零售价'],
+    ['SF-101', '三人沙发', '6800'],
+    ['CJ-201', '茶几', '1900'],
+    ['DG-301', '餐椅', '560'],
+  ];
+  const cell = (v: string, r: number, c: number) => {
+    const ref = `${String.fromCharCode(65 + c)}${r + 1}`;
+    return /^\d+$/.test(v)
+      ? `<c r="${ref}"><v>${v}</v></c>`
+      : `<c r="${ref}" t="inlineStr"><is><t>${v}</t></is></c>`;
+  };
+  const sheet = rows
+    .map((row, r) => `<row r="${r + 1}">${row.map((v, c) => cell(v, r, c)).join('')}</row>`)
+    .join('');
+  const xml = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
+  const ns = 'http://schemas.openxmlformats.org';
+  return storedZip([
+    {
+      name: '[Content_Types].xml',
+      text: `${xml}<Types xmlns="${ns}/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+    },
+    {
+      name: '_rels/.rels',
+      text: `${xml}<Relationships xmlns="${ns}/package/2006/relationships"><Relationship Id="rId1" Type="${ns}/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    },
+    {
+      name: 'xl/workbook.xml',
+      text: `${xml}<workbook xmlns="${ns}/spreadsheetml/2006/main" xmlns:r="${ns}/officeDocument/2006/relationships"><sheets><sheet name="价格表" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    },
+    {
+      name: 'xl/_rels/workbook.xml.rels',
+      text: `${xml}<Relationships xmlns="${ns}/package/2006/relationships"><Relationship Id="rId1" Type="${ns}/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    },
+    {
+      name: 'xl/worksheets/sheet1.xml',
+      text: `${xml}<worksheet xmlns="${ns}/spreadsheetml/2006/main"><sheetData>${sheet}</sheetData></worksheet>`,
+    },
+  ]);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // PDF
 
@@ -360,6 +481,12 @@ export const pictureUrl = (origin: string, theme: SampleTheme, n: number) =>
 export const logoUrl = (origin: string, theme: SampleTheme) => `${origin}/files/logo/${theme}.png`;
 export const documentUrl = (origin: string, theme: SampleTheme) => `${origin}/files/doc/${theme}.pdf`;
 export const videoUrl = (origin: string) => `${origin}/files/video/sample.mp4`;
+/** A 1200x500 page, and a 600x900 one. */
+export const widePictureUrl = (origin: string, theme: SampleTheme, n: number) =>
+  `${origin}/files/wide/${theme}/${n}.png`;
+export const tallPictureUrl = (origin: string, theme: SampleTheme, n: number) =>
+  `${origin}/files/tall/${theme}/${n}.png`;
+export const sheetUrl = (origin: string) => `${origin}/files/sheet/price.xlsx`;
 
 interface SampleFile {
   type: string;
@@ -377,6 +504,16 @@ const MAKERS: { pattern: RegExp; type: string; make: (theme: SampleTheme, n: num
   },
   { pattern: /^\/files\/logo\/([a-z]+)\.png$/, type: 'image/png', make: sampleLogo },
   { pattern: /^\/files\/doc\/([a-z]+)\.pdf$/, type: 'application/pdf', make: samplePdf },
+  {
+    pattern: /^\/files\/wide\/([a-z]+)\/([1-9][0-9]{0,2})\.png$/,
+    type: 'image/png',
+    make: (theme, n) => sizedPicture(theme, n, 1200, 500),
+  },
+  {
+    pattern: /^\/files\/tall\/([a-z]+)\/([1-9][0-9]{0,2})\.png$/,
+    type: 'image/png',
+    make: (theme, n) => sizedPicture(theme, n, 600, 900),
+  },
 ];
 
 /** Makers of further sample files, added by the modules that own them (the product pictures). */
@@ -403,6 +540,12 @@ function sampleFile(path: string): SampleFile | null {
   }
   if (path === '/files/video/sample.mp4') {
     file = { type: 'video/mp4', bytes: new Uint8Array(readFileSync(VIDEO_FILE)) };
+  }
+  if (path === '/files/sheet/price.xlsx') {
+    file = {
+      type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      bytes: sampleSheet(),
+    };
   }
   for (const { pattern, type, make } of MAKERS) {
     const m = pattern.exec(path);

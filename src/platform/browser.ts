@@ -36,7 +36,12 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   // The image browser and the player also show web addresses (server pictures, videos in server
   // markup) as they are.
   const resolveUrl = (p: string) => (/^https?:\/\//i.test(p) ? Promise.resolve(p) : fs.blobUrl(p));
-  const viewers = createBrowserViewers(overlay, { resolveUrl });
+  const viewers = createBrowserViewers(overlay, {
+    resolveUrl,
+    leaseUrl: (p) => fs.leaseUrl(p),
+    // Remote documents are fetched without the backend's cookies.
+    fetch: (url) => win.fetch(url, { credentials: 'omit' }),
+  });
   viewers.video = createBrowserVideoPlayer(overlay, { resolveUrl });
   return {
     fs,

@@ -7,6 +7,13 @@ import { html, render } from 'lit-html';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
+import {
+  createBrowserFlipBook,
+  createFakeFlipBook,
+  type FakeFlipBook,
+  type FlipBookViewer,
+  type LeaseUrl,
+} from './flip-book.ts';
 
 /** Gives the address under which a device file (`fs://...`) can be shown, or null when it is missing. */
 export type UrlResolver = (path: string) => Promise<string | null>;
@@ -46,14 +53,42 @@ export interface VideoPlayer {
   openVideo(o: OpenVideoOptions): Promise<void>;
 }
 
+export interface OpenRemoteDocumentOptions {
+  /** The document's address; only http(s) is opened. */
+  url: string;
+  title: string;
+  /** Background of the viewer's top bar (a CSS colour). */
+  topBarColor: string;
+  /** The caller's idea of the type; the viewer goes by the content itself. */
+  fileType: string;
+  rect: { x: number; y: number; w?: number; h?: number };
+}
+export interface RemoteDocumentViewer {
+  /** Resolves with a code once something shows: 0 shown, 1 no address, 2 no preview in the browser. */
+  open(o: OpenRemoteDocumentOptions): Promise<number>;
+}
+
+/** Codes of `remoteDocuments.open`. */
+export const REMOTE_DOC_SHOWN = 0;
+export const REMOTE_DOC_NO_URL = 1;
+export const REMOTE_DOC_NO_PREVIEW = 2;
+
 export interface Viewers {
   images: ImageBrowser;
   documents: DocumentViewer;
   video: VideoPlayer;
+  /** A folder's pictures as a page-turning book, drawn into a page's element. */
+  flipBook: FlipBookViewer;
+  /** A document on a server, shown by its content. */
+  remoteDocuments: RemoteDocumentViewer;
 }
 
 export interface ViewerDeps {
   resolveUrl: UrlResolver;
+  /** Object URLs owned by the caller (the flip book's pages). */
+  leaseUrl?: LeaseUrl;
+  /** Fetches a remote document's bytes. */
+  fetch?: (url: string) => Promise<Response>;
 }
 
 /** Failure codes of `openDocument`. */
@@ -367,11 +402,115 @@ export function createBrowserVideoPlayer(host: HTMLElement, deps: ViewerDeps): V
   };
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Remote documents
+
+/** An http(s) address, or null. */
+function httpAddress(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when the bytes are a PDF file: its header within the first kilobyte. */
+export function isPdfBytes(bytes: Uint8Array): boolean {
+  const head = bytes.subarray(0, 1024);
+  for (let i = 0; i + 5 <= head.length; i++) {
+    if (
+      head[i] === 0x25 &&
+      head[i + 1] === 0x50 &&
+      head[i + 2] === 0x44 &&
+      head[i + 3] === 0x46 &&
+      head[i + 4] === 0x2d
+    )
+      return true;
+  }
+  return false;
+}
+
+export function createBrowserRemoteDocumentViewer(host: HTMLElement, deps: ViewerDeps): RemoteDocumentViewer {
+  const doc = host.ownerDocument;
+  const fetchBytes = async (url: string): Promise<Uint8Array | null> => {
+    try {
+      const res = await (deps.fetch ?? ((u: string) => fetch(u, { credentials: 'omit' })))(url);
+      return res.ok ? new Uint8Array(await res.arrayBuffer()) : null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    async open({ url, title, topBarColor }) {
+      const address = httpAddress(url);
+      if (!address) return REMOTE_DOC_NO_URL;
+      let closed = false;
+      let task: PDFDocumentLoadingTask | null = null;
+      let stop = () => {};
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        stop();
+        void task?.destroy();
+        layer.el.remove();
+      };
+      const layer = openLayer(host, 'vw-doc vw-remote', title, close);
+      layer.el.querySelector<HTMLElement>('.vw-bar')!.style.backgroundColor = topBarColor;
+      const loading = doc.createElement('div');
+      loading.className = 'vw-loading';
+      render(html`<span class="spinner" role="status" aria-label="加载中"></span>`, loading);
+      layer.body.append(loading);
+
+      const noPreview = () => {
+        loading.remove();
+        const box = doc.createElement('div');
+        box.className = 'vw-no-preview';
+        render(
+          html`<p>该文档无法在浏览器中预览</p>
+            <a class="vw-open-link" href=${address} target="_blank" rel="noopener noreferrer">在新标签页中打开</a>`,
+          box,
+        );
+        layer.body.append(box);
+        return REMOTE_DOC_NO_PREVIEW;
+      };
+
+      const bytes = await fetchBytes(address);
+      if (closed) return REMOTE_DOC_SHOWN;
+      if (!bytes || !isPdfBytes(bytes)) return noPreview();
+      try {
+        const pdfjs = await loadPdfJs();
+        if (closed) return REMOTE_DOC_SHOWN;
+        task = pdfjs.getDocument({ data: bytes, isEvalSupported: false });
+        const pdf = await task.promise;
+        const first = (await pdf.getPage(1)).getViewport({ scale: 1 });
+        if (closed) return REMOTE_DOC_SHOWN;
+        loading.remove();
+        stop = showPdf(layer.body, pdf, first.width / first.height, () => closed);
+        return REMOTE_DOC_SHOWN;
+      } catch (e) {
+        if (closed) return REMOTE_DOC_SHOWN;
+        console.warn('remote document is not a readable PDF', e instanceof Error ? e.message : e);
+        return noPreview();
+      }
+    },
+  };
+}
+
 export function createBrowserViewers(host: HTMLElement, deps: ViewerDeps): Viewers {
+  const leaseUrl: LeaseUrl =
+    deps.leaseUrl ??
+    (async (path) => {
+      const url = await deps.resolveUrl(path);
+      return url ? { url, release() {} } : null;
+    });
   return {
     images: createBrowserImageBrowser(host, deps),
     documents: createBrowserDocumentViewer(host, deps),
     video: createBrowserVideoPlayer(host, deps),
+    flipBook: createBrowserFlipBook({ leaseUrl }),
+    remoteDocuments: createBrowserRemoteDocumentViewer(host, deps),
   };
 }
 
@@ -379,6 +518,10 @@ export function createBrowserViewers(host: HTMLElement, deps: ViewerDeps): Viewe
 // Fakes for page tests: they record every call and answer what the test sets.
 
 export interface FakeViewers extends Viewers {
+  flipBook: FakeFlipBook;
+  remoteDocumentCalls: OpenRemoteDocumentOptions[];
+  /** The remote viewer's code; by default 1 for an address that is not http(s), else 0. */
+  remoteDocumentAnswer: number | null;
   imageCalls: OpenImagesOptions[];
   documentCalls: OpenDocumentOptions[];
   videoCalls: OpenVideoOptions[];
@@ -392,6 +535,16 @@ export function createFakeViewers(): FakeViewers {
     documentCalls: [],
     videoCalls: [],
     documentAnswer: null,
+    remoteDocumentCalls: [],
+    remoteDocumentAnswer: null,
+    flipBook: createFakeFlipBook(),
+    remoteDocuments: {
+      open: async (o) => {
+        fake.remoteDocumentCalls.push({ ...o, rect: { ...o.rect } });
+        if (fake.remoteDocumentAnswer !== null) return fake.remoteDocumentAnswer;
+        return httpAddress(o.url) ? REMOTE_DOC_SHOWN : REMOTE_DOC_NO_URL;
+      },
+    },
     images: {
       openImages: async (o) => {
         fake.imageCalls.push({ paths: [...o.paths], startIndex: o.startIndex });

@@ -14,6 +14,7 @@ import * as publicRoutes from './public.ts';
 import * as share from './share.ts';
 import * as system from './system.ts';
 import * as tuce from './tuce.ts';
+import * as tuceOnline from './tuce-online.ts';
 
 export const routeModules: { register(r: Registry): void }[] = [
   login,
@@ -33,4 +34,5 @@ export const routeModules: { register(r: Registry): void }[] = [
   findFurniture,
 
   info,
+  tuceOnline,
 ];

@@ -1,0 +1,135 @@
+// The flip-book frame: lists the folder of its PageData, keeps its pictures in the library's order,
+// reads the first picture's size and only then starts the platform's flip-book viewer with the page
+// list, the size and the start page, plus the two toolbar buttons "目录" and "联系我们" that open the
+// catalogue and contact panels over the book.
+import { html, nothing, render, svg } from 'lit-html';
+import QRCode from 'qrcode';
+import type { FlipBookHandle } from '../platform/flip-book.ts';
+import { definePage } from '../platform/page.ts';
+import { logError } from '../shell/log.ts';
+import { modalAlert } from '../shell/ui/modal.ts';
+import {
+  bookPages,
+  CATALOGUE_ENTRIES,
+  COMPANY_NAME,
+  CONTACT,
+  isLibraryPath,
+  startPageOf,
+} from './tucebook.ts';
+import './tucebook.css';
+
+type Panel = 'catalogue' | 'contact' | null;
+
+/** The web address as a QR code, drawn as SVG squares. */
+function qrPicture(text: string) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  let d = '';
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) if (modules.get(r, c)) d += `M${c + 2} ${r + 2}h1v1h-1z`;
+  return html`<svg class="tb-qr" viewBox="0 0 ${n + 4} ${n + 4}" role="img" aria-label="官方微信公众号二维码"
+    shape-rendering="crispEdges">${svg`<rect width="100%" height="100%" fill="#fff" /><path d=${d} fill="#000" />`}</svg>`;
+}
+
+export default definePage((ctx) => {
+  const { fs, imageTools, viewers } = ctx.platform;
+  let panel: Panel = null;
+  let book: FlipBookHandle | null = null;
+  let closed = false;
+
+  const clickHandler = () => {
+    panel = 'catalogue';
+    draw();
+  };
+  const clickadd = () => {
+    panel = 'contact';
+    draw();
+  };
+  const hide = () => {
+    panel = null;
+    draw();
+  };
+  /** The visit hook: the viewer runs it with kind 1 at every page it goes to. */
+  const sendvisitinfo = (_kind: number, _page: number) => {};
+
+  const catalogue = () => html`<div class="tb-panel" role="dialog" aria-label="目录">
+    <h2 class="tb-panel-title">${COMPANY_NAME}产品电子画册</h2>
+    <ol class="tb-series">
+      ${CATALOGUE_ENTRIES.map(
+        (e) =>
+          html`<li><button type="button" class="tb-series-entry" data-id=${e.id} @click=${hide}>${e.text}</button></li>`,
+      )}
+    </ol>
+    <button type="button" class="tb-close" @click=${hide}>关闭目录</button>
+  </div>`;
+
+  const contact = () => html`<div class="tb-panel" role="dialog" aria-label="联系我们">
+    <h2 class="tb-panel-title">联系我们</h2>
+    <p class="tb-line">公司名称</p>
+    <p class="tb-line"><a href=${`tel:${CONTACT.phone.replace(/[^0-9+]/g, '')}`}>${CONTACT.phone}</a></p>
+    <p class="tb-line">${CONTACT.email}</p>
+    <p class="tb-line"><a href=${CONTACT.web} target="_blank" rel="noopener noreferrer">${CONTACT.web}</a></p>
+    <p class="tb-line">名称</p>
+    <figure class="tb-qr-box">${qrPicture(CONTACT.web)}<figcaption>官方微信公众号</figcaption></figure>
+    <button type="button" class="tb-close" @click=${hide}>关闭窗口</button>
+  </div>`;
+
+  function draw() {
+    render(
+      html`<div class="tb-frm">
+        <div class="tb-book"></div>
+        <div class="tb-layer" ?hidden=${panel === null}>
+          ${panel === 'catalogue' ? catalogue() : panel === 'contact' ? contact() : nothing}
+        </div>
+      </div>`,
+      ctx.root,
+    );
+  }
+
+  const fail = () => {
+    if (!closed) void modalAlert(ctx, { title: '获取图片尺寸失败', kind: 'warning' });
+  };
+
+  async function start(): Promise<void> {
+    const folder = ctx.data?.path;
+    if (!isLibraryPath(folder)) {
+      logError('flip book: not a library folder', JSON.stringify(folder ?? null));
+      return fail();
+    }
+    const listed = await fs.list(folder);
+    if (!listed.ok) return fail();
+    const pages = bookPages(folder, listed.value);
+    if (!pages.length) return fail();
+    const startPage = startPageOf(ctx.data?.p, pages.length);
+
+    const first = await fs.readBytes(pages[0]!);
+    const size = first.ok
+      ? await imageTools.size(new Blob([first.value as Uint8Array<ArrayBuffer>])).catch(() => null)
+      : null;
+    if (closed) return;
+    if (!size || !(size.width > 0) || !(size.height > 0)) return fail();
+
+    book = viewers.flipBook.mount(ctx.root.querySelector<HTMLElement>('.tb-book')!, {
+      pageCount: pages.length,
+      pageWidth: size.width,
+      pageHeight: size.height,
+      pages,
+      startPage,
+      buttons: [
+        { label: '目录', onTap: clickHandler },
+        { label: '联系我们', onTap: clickadd },
+      ],
+      onPage: (n) => sendvisitinfo(1, n),
+    });
+  }
+
+  ctx.onDestroy(() => {
+    closed = true;
+    book?.destroy();
+    book = null;
+  });
+  draw();
+  void start();
+
+  return { clickHandler, clickadd, sendvisitinfo };
+});

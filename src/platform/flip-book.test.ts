@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { createPageLeases, heldPages, type Lease } from './flip-book.ts';
+import { createMemoryFs } from './fs-memory.ts';
+
+describe('pages that hold a picture', () => {
+  it.each([
+    // current, count, spread, held
+    [1, 300, false, [1, 2, 3]],
+    [10, 300, false, [8, 9, 10, 11, 12]],
+    [300, 300, false, [298, 299, 300]],
+    [1, 1, false, [1]],
+    [3, 3, false, [1, 2, 3]],
+    [1, 300, true, [1, 2, 3, 4]],
+    [11, 300, true, [9, 10, 11, 12, 13, 14]],
+    [299, 300, true, [297, 298, 299, 300]],
+    [3, 3, true, [1, 2, 3]],
+    [0, 5, false, [1, 2, 3]],
+    [1, 0, false, []],
+  ])('at page %i of %i (spread %s): %j', (current, count, spread, held) => {
+    expect(heldPages(current, count, spread)).toEqual(held);
+    expect(held.length).toBeLessThanOrEqual(6);
+  });
+});
+
+/** A memory file system of `count` pictures whose leases are counted. */
+async function countedLeases(count: number) {
+  const fs = createMemoryFs();
+  await fs.mkdirp('fs://tuceku/book');
+  const pages = Array.from({ length: count }, (_, i) => `fs://tuceku/book/${i + 1}.jpg`);
+  for (const p of pages) await fs.writeBytes(p, new Uint8Array([1, 2, 3]));
+  let live = 0;
+  const asked: number[] = [];
+  const gates = new Map<number, () => void>();
+  const leaseUrl = async (path: string): Promise<Lease | null> => {
+    const n = pages.indexOf(path) + 1;
+    asked.push(n);
+    if (held.has(n)) await new Promise<void>((go) => gates.set(n, go));
+    const lease = await fs.leaseUrl(path);
+    if (!lease) return null;
+    live++;
+    let released = false;
+    return {
+      url: lease.url,
+      release() {
+        if (released) return;
+        released = true;
+        live--;
+        lease.release();
+      },
+    };
+  };
+  /** Pages whose lease waits until `open(n)`. */
+  const held = new Set<number>();
+  const src = new Map<number, string>();
+  const shown: number[] = [];
+  const leases = createPageLeases({
+    pages,
+    leaseUrl,
+    show: (n, url) => {
+      if (url === null) src.delete(n);
+      else {
+        src.set(n, url);
+        shown.push(n);
+      }
+    },
+  });
+  const turn = (current: number, spread = false) =>
+    leases.hold(
+      heldPages(current, count, spread).filter((n) => n === current || (spread && n === current + 1)),
+      heldPages(current, count, spread),
+    );
+  return {
+    leases,
+    turn,
+    live: () => live,
+    asked,
+    shown,
+    src,
+    held,
+    open: (n: number) => gates.get(n)?.(),
+  };
+}
+
+describe('page leases', () => {
+  it('leases the page shown first, keeps the window and releases what leaves it', async () => {
+    const b = await countedLeases(300);
+    await b.turn(10);
+    expect(b.asked[0]).toBe(10);
+    expect(b.shown[0]).toBe(10);
+    expect([...b.src.keys()].sort((x, y) => x - y)).toEqual([8, 9, 10, 11, 12]);
+    expect(b.live()).toBe(5);
+    for (let n = 11; n <= 30; n++) await b.turn(n);
+    expect(b.leases.heldPages()).toEqual([28, 29, 30, 31, 32]);
+    expect(b.live()).toBe(5);
+    expect([...b.src.keys()].sort((x, y) => x - y)).toEqual([28, 29, 30, 31, 32]);
+    await b.turn(29, true);
+    expect(b.leases.heldPages()).toEqual([27, 28, 29, 30, 31, 32]);
+    expect(b.live()).toBe(6);
+  });
+
+  it('releases at once a lease that arrives after its page has left', async () => {
+    const b = await countedLeases(300);
+    b.held.add(12);
+    const first = b.turn(10);
+    await Promise.resolve();
+    await b.turn(20);
+    b.open(12);
+    await first;
+    expect(b.src.has(12)).toBe(false);
+    expect(b.leases.heldPages()).toEqual([18, 19, 20, 21, 22]);
+    expect(b.live()).toBe(5);
+  });
+
+  it('destroy releases every lease, also one still on its way', async () => {
+    const b = await countedLeases(5);
+    b.held.add(3);
+    const pending = b.turn(1);
+    await new Promise((r) => setTimeout(r, 0));
+    b.leases.destroy();
+    b.open(3);
+    await pending;
+    expect(b.live()).toBe(0);
+    expect(b.src.size).toBe(0);
+  });
+});
