@@ -20,16 +20,32 @@ function standInBackend(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    standInBackend(),
-    cspMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
-    serviceWorker(),
-    // `npm run analyze`: what each chunk holds, in bundle-stats.html (outside the built app).
-    process.env.ANALYZE
-      ? visualizer({ filename: 'bundle-stats.html', gzipSize: true, template: 'treemap' })
-      : null,
-  ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
-  server: { host: '127.0.0.1' },
-}));
+/** Variables that must never reach the browser bundle: every VITE_* value is readable by anyone. */
+export const FORBIDDEN_ENV = ['VITE_WEIXIN_APP_SECRET'];
+
+/** The forbidden variables that are set (named, never their values). */
+export function forbiddenEnvSet(env: Record<string, string | undefined>): string[] {
+  return FORBIDDEN_ENV.filter((name) => (env[name] ?? '').trim() !== '');
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const set = forbiddenEnvSet(env);
+  if (set.length)
+    throw new Error(
+      `${set.join(', ')} must not be set: a VITE_* value is shipped to every browser. The WeChat app secret belongs to the backend only.`,
+    );
+  return {
+    plugins: [
+      standInBackend(),
+      cspMeta(env),
+      serviceWorker(),
+      // `npm run analyze`: what each chunk holds, in bundle-stats.html (outside the built app).
+      process.env.ANALYZE
+        ? visualizer({ filename: 'bundle-stats.html', gzipSize: true, template: 'treemap' })
+        : null,
+    ],
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
+    server: { host: '127.0.0.1' },
+  };
+});

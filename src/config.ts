@@ -1,6 +1,8 @@
 // App settings. Everything that differs between deployments (the backend's address, the WeChat
 // identifiers, the integrity value of the backend's page script) is a setting, never a constant in
-// the code. At build time they come from VITE_* variables; tests build their own.
+// the code. At build time they come from VITE_* variables; tests build their own. No secret is a
+// setting: whatever needs the WeChat application secret is the backend's work (vite.config.ts stops a
+// build that is given one).
 
 export interface AppConfig {
   /** Scheme and host of the backend; empty means the app's own origin. */
@@ -11,8 +13,6 @@ export interface AppConfig {
   backend_page_script_integrity: string;
   /** WeChat application identifier (two-letter prefix and 16 hex digits); empty when not configured. */
   weixin_app_id: string;
-  /** WeChat application secret; empty when not configured. Never logged or shown. */
-  weixin_app_secret: string;
   /** Universal link: the backend's web address. */
   weixin_universal_link: string;
   app_name: string;
@@ -42,7 +42,6 @@ export function readBuildConfig(pageOrigin: string): AppConfig {
     legacy_backend_base_url: env('VITE_LEGACY_BACKEND_BASE_URL').replace(/\/+$/, '') || backend,
     backend_page_script_integrity: env('VITE_BACKEND_PAGE_SCRIPT_INTEGRITY'),
     weixin_app_id: env('VITE_WEIXIN_APP_ID'),
-    weixin_app_secret: env('VITE_WEIXIN_APP_SECRET'),
     weixin_universal_link: env('VITE_WEIXIN_UNIVERSAL_LINK') || origin(backend),
     app_name: APP_NAME,
     app_version: APP_VERSION,

@@ -20,6 +20,10 @@ export const pages: Record<string, PageLoader> = {
   'html/system/agreement_win': () => import('./shell/system/agreement_win.ts'),
   'html/system/system_detail_win': () => import('./shell/system/system_detail_win.ts'),
   'html/system/system_detail_frm': () => import('./shell/system/system_detail_frm.ts'),
+  'html/user/shop_license_win': () => import('./shell/user/shop_license_win.ts'),
+  'html/user/shop_license_frm': () => import('./shell/user/shop_license_frm.ts'),
+  'html/system/share_download_app_win': () => import('./shell/system/share_download_app_win.ts'),
+  'html/system/share_download_app_frm': () => import('./shell/system/share_download_app_frm.ts'),
   // -- catalogue pages --
   'html/home/tuceku_win': () => import('./catalogue/tuceku_win.ts'),
   'html/home/tuceku_frm': () => import('./catalogue/tuceku_frm.ts'),

@@ -4,19 +4,23 @@
 import { type Backend, createBackend } from '../dev/backend/app.ts';
 import type { AppConfig } from '../src/config.ts';
 import { pages } from '../src/pages.ts';
+import { createFakeClipboard } from '../src/platform/clipboard.ts';
 import { createFakeDevice, type DeviceInfo } from '../src/platform/device.ts';
 import { createDomDialogs } from '../src/platform/dialogs.ts';
 import { createDownloadService } from '../src/platform/download.ts';
 import { createMemoryFs } from '../src/platform/fs.ts';
 import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
+import { createFakeImageTools } from '../src/platform/image-tools.ts';
 import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
 import type { PageParam } from '../src/platform/page.ts';
 import { createFakePermissions } from '../src/platform/permissions.ts';
+import { createFakePicker } from '../src/platform/picker.ts';
 import type { Platform } from '../src/platform/platform.ts';
 import { createFakeRemoteScript } from '../src/platform/remote-script.ts';
 import { createFakeScanner } from '../src/platform/scanner.ts';
 import { createMemoryStore } from '../src/platform/store.ts';
 import { createFakeViewers } from '../src/platform/viewers.ts';
+import { createFakeWeChat } from '../src/platform/wechat.ts';
 import { WindowManager } from '../src/platform/windows.ts';
 import emptyPage from '../src/shell/empty-page.ts';
 
@@ -28,7 +32,6 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     legacy_backend_base_url: 'http://legacy.test',
     backend_page_script_integrity: '',
     weixin_app_id: '',
-    weixin_app_secret: '',
     weixin_universal_link: TEST_BACKEND,
     app_name: 'Tarvelo',
     app_version: '0.0.1',
@@ -111,6 +114,10 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     layout: createFakeLayout(opts.layout),
     remoteScript: createFakeRemoteScript(opts.remote),
     overlay,
+    picker: createFakePicker(),
+    imageTools: createFakeImageTools(),
+    clipboard: createFakeClipboard(),
+    wechat: createFakeWeChat(),
     ...opts.platform,
   };
   const manager = new WindowManager({

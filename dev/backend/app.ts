@@ -8,6 +8,7 @@ import { BACK_MAIN_SCRIPT } from './back-main.ts';
 import { createDb, type Db } from './db.ts';
 import { serveSampleFile } from './files.ts';
 import { routeModules } from './routes/index.ts';
+import { reviewLicences } from './routes/licence.ts';
 import type { Handler, Registry, Reply, RequestInfo, Session } from './types.ts';
 
 export interface BackendOptions {
@@ -151,6 +152,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       return c.json({ ok: true });
     });
     app.get('/__dev/calls', (c) => c.json(calls));
+    // Approves the dealer licences under review, as the operators would.
+    app.post('/__dev/review_licence', (c) => c.json({ ok: true, approved: reviewLicences(db) }));
     // The SMS code last sent to a phone, for browser tests (page tests read db.smsCodes).
     app.get('/__dev/sms', (c) => c.json({ code: db.smsCodes.get(c.req.query('phone') ?? '') ?? null }));
   }

@@ -2,6 +2,7 @@
 // the add menu, the item menu of a long-pressed tile, the library's prompts and messages, the QR scan
 // and the help footer. Its whole start lies behind the storage permission.
 import { html, nothing, render } from 'lit-html';
+import { isShareTuce } from '../data/tuce-share.ts';
 import { definePage } from '../platform/page.ts';
 import { logLine } from '../shell/log.ts';
 import { del_img, jumpWin, jumpWinParam } from '../shell/nav.ts';
@@ -10,6 +11,7 @@ import { same } from '../shell/reply.ts';
 import { login_record } from '../shell/session.ts';
 import { modalConfirm } from '../shell/ui/modal.ts';
 import { addIcon, fileIcons, folderIcon, sharedBadge, upIcon } from './file_icons.ts';
+import { createSharePanel } from './share_panel.ts';
 import { alertDialog, createLibrary, type DialogType, type Listing, type Tile } from './tuce.ts';
 import { getUrlParam, isScannedLink } from './tuce_names.ts';
 import './tuceku.css';
@@ -17,6 +19,8 @@ import './tuceku.css';
 /** Dialogs that follow an action sheet wait for the sheet to close. */
 export const AFTER_SHEET_MS = 400;
 export const LONG_PRESS_MS = 600;
+/** A refused share code's dialog opens this long after the reply. */
+export const REFUSED_SHARE_MS = 300;
 /** A finger that moves farther than this before the long press fires is scrolling, not pressing. */
 const PRESS_SLOP_PX = 8;
 
@@ -36,6 +40,7 @@ export default definePage((ctx) => {
   });
 
   const later = (fn: () => void) => ctx.setTimeout(fn, AFTER_SHEET_MS);
+  const sharePanel = createSharePanel(ctx, () => draw());
 
   // -- dialogs ------------------------------------------------------------------------------------
 
@@ -137,7 +142,10 @@ export default definePage((ctx) => {
       later(() => openDialog('can-not-share'));
       return;
     }
-    logLine('catalogue share: not available in this build', info.share_code);
+    const result = await isShareTuce(ctx, info.share_code);
+    if (result.ok) sharePanel.showShareTip(result.value);
+    else if (result.reason === 'refused')
+      ctx.setTimeout(() => openDialog('wrong-share-code'), REFUSED_SHARE_MS);
   }
 
   async function syncItem(item: string): Promise<void> {
@@ -305,6 +313,7 @@ export default definePage((ctx) => {
                 <button type="button" class="tk-link" @click=${() => jumpWin(ctx, 'tousu')}>投诉和侵权</button>`
         }
       </footer>
+      ${sharePanel.view()}
     </div>`;
   }
 
@@ -335,5 +344,8 @@ export default definePage((ctx) => {
     hide_tip,
     is_show_tip,
     showDefault: lib.showDefault,
+    showShareTip: sharePanel.showShareTip,
+    closeTips: sharePanel.closeTips,
+    share_to_weixin: sharePanel.share_to_weixin,
   };
 });

@@ -1,9 +1,12 @@
 // The AppApi controller, for the shell's screens: the official content pages, the dealer
 // verification state and the complaint form.
-import type { PageContext } from '../platform/page.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
+// AppApi: the dealer licence upload and submission.
+import { type PageContext } from '../platform/page.ts';
+import { type ReplyEnvelope } from '../shell/reply.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { optObj, text } from './guard.ts';
+import { logLine } from '../shell/log.ts';
+import { type UploadCall, uploadTo } from './upload.ts';
 
 export interface ArticleDetail {
   image: string;
@@ -37,3 +40,38 @@ export const tousuSubmit = (
   accessToken: unknown,
 ): Promise<DataResult<void>> =>
   call(ctx, 'AppApi/tousu_submit', { content, access_token: accessToken }, noPayload);
+
+/** A text field of the success alert; a value that is not text shows nothing rather than failing the submission. */
+const shown = (v: unknown): string => {
+  try {
+    return text(v);
+  } catch {
+    return '';
+  }
+};
+
+
+/** The licence picture, POSTed as the single field `base64`; the upload names no user. */
+export const shop_license_upload: UploadCall = async (ctx, base64, onUploadProgress) => {
+  const result = await uploadTo('AppApi/shop_license_upload')(ctx, base64, onUploadProgress);
+  if (result.ok || result.reason !== 'network') logLine('AppApi/shop_license_upload:', result.reply);
+  return result;
+};
+
+export interface LicenceSubmitted {
+  msg: string;
+  comment: string;
+}
+
+/** The licence submission: the uploaded picture's ServerPath, the name and the remark. */
+export async function save_shop_license_form(
+  ctx: PageContext,
+  form: { image: string; name: string; comment: string; access_token: unknown },
+): Promise<DataResult<LicenceSubmitted>> {
+  const result = await call(ctx, 'AppApi/save_shop_license_form', form, (r) => ({
+    msg: shown(r.msg),
+    comment: shown(r.comment),
+  }));
+  if (result.ok || result.reason !== 'network') logLine('AppApi/save_shop_license_form:', result.reply);
+  return result;
+}

@@ -26,6 +26,8 @@ export interface CallOptions {
   accept?: (reply: ReplyEnvelope) => boolean;
   /** POST the single field `base64` instead of a GET. */
   base64?: string;
+  /** Upload progress of the `base64` POST, in bytes sent of the total. */
+  onUploadProgress?: (sent: number, total: number) => void;
   /** A path under the backend's address instead of `/index.php/Default/<endpoint>`. */
   path?: boolean;
 }
@@ -41,7 +43,7 @@ export async function call<T>(
   const client = api(ctx);
   const reply =
     opts.base64 !== undefined
-      ? await client.postBase64(endpoint, opts.base64)
+      ? await client.postBase64(endpoint, opts.base64, opts.onUploadProgress)
       : opts.path
         ? await client.getAt(endpoint, params)
         : await client.get(endpoint, params);

@@ -1,17 +1,21 @@
 // The browser implementations of the platform services.
 import type { AppConfig } from '../config.ts';
+import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
 import { createOpfsFs } from './fs.ts';
 import { createHttp } from './http.ts';
+import { createBrowserImageTools } from './image-tools.ts';
 import { createBrowserLayout } from './layout.ts';
 import { createBrowserPermissions } from './permissions.ts';
+import { createBrowserPicker } from './picker.ts';
 import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore } from './store.ts';
 import { createBrowserViewers } from './viewers.ts';
+import { createBrowserWeChat } from './wechat.ts';
 
 /**
  * Built at once: the backend page script and the camera's permission state settle behind the first
@@ -22,6 +26,8 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   const remoteScript = loadRemoteScript(win, config.backend_base_url, config.backend_page_script_integrity);
   const fs = createOpfsFs();
   const permissions = createBrowserPermissions(win.navigator);
+  const clipboard = createBrowserClipboard(win, overlay);
+  const dialogs = createDomDialogs(overlay);
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
@@ -30,10 +36,22 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
     permissions,
     store: createWebStorageStore(win.localStorage),
     device: createBrowserDevice(win.navigator, win.localStorage, config.app_version),
-    dialogs: createDomDialogs(overlay),
-    http: createHttp(win.fetch.bind(win)),
+    dialogs,
+    http: createHttp(win.fetch.bind(win), {
+      xhr: () => new (win as Window & typeof globalThis).XMLHttpRequest(),
+    }),
     layout: createBrowserLayout(win),
     remoteScript,
     overlay,
+    picker: createBrowserPicker(overlay),
+    imageTools: createBrowserImageTools({
+      createImageBitmap: (blob) => win.createImageBitmap(blob),
+      OffscreenCanvas: (win as Window & { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas,
+      document: win.document,
+      URL: (win as Window & typeof globalThis).URL,
+      Image: (win as Window & typeof globalThis).Image,
+    }),
+    clipboard,
+    wechat: createBrowserWeChat({ navigator: win.navigator, fs, clipboard, dialogs, host: overlay }),
   };
 }

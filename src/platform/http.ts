@@ -5,6 +5,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   body?: URLSearchParams;
+  /** Upload progress of a POST body, in bytes sent of the total. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {
@@ -19,10 +21,42 @@ export interface Http {
   fetch: typeof fetch;
 }
 
-export function createHttp(fetchFn: typeof fetch, timeoutMs = 30000): Http {
+export interface HttpOptions {
+  timeoutMs?: number;
+  /**
+   * Makes the XMLHttpRequest that carries a POST whose upload progress is asked for (fetch reports
+   * none). Without it such a POST goes by fetch and reports its whole body once it is answered.
+   */
+  xhr?: () => XMLHttpRequest;
+}
+
+function sendByXhr(
+  make: () => XMLHttpRequest,
+  req: HttpRequest,
+  timeoutMs: number,
+): Promise<HttpResponse | null> {
+  return new Promise((resolve) => {
+    const xhr = make();
+    xhr.open(req.method, req.url);
+    xhr.withCredentials = true;
+    xhr.timeout = timeoutMs;
+    const progress = req.onUploadProgress;
+    if (progress) xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : e.loaded);
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => resolve(null);
+    xhr.ontimeout = () => resolve(null);
+    xhr.onabort = () => resolve(null);
+    if (req.body) xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
+    xhr.send(req.body ? req.body.toString() : null);
+  });
+}
+
+export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number = {}): Http {
+  const { timeoutMs = 30000, xhr } = typeof options === 'number' ? { timeoutMs: options } : options;
   return {
     fetch: fetchFn,
     async send(req) {
+      if (req.onUploadProgress && xhr) return sendByXhr(xhr, req, timeoutMs);
       const ctrl = new AbortController();
       const timer = setTimeout(() => ctrl.abort(), timeoutMs);
       try {
@@ -32,7 +66,12 @@ export function createHttp(fetchFn: typeof fetch, timeoutMs = 30000): Http {
           credentials: 'include',
           signal: ctrl.signal,
         });
-        return { status: res.status, text: await res.text() };
+        const text = await res.text();
+        if (req.onUploadProgress) {
+          const total = req.body ? new TextEncoder().encode(req.body.toString()).length : 0;
+          req.onUploadProgress(total, total);
+        }
+        return { status: res.status, text };
       } catch {
         return null;
       } finally {

@@ -72,3 +72,23 @@ export function onBrandMarketSwitched(ctx: PageContext, handler: (on: boolean) =
   ctx.onAppEvent(OPEN_BRAND_MARKET, () => handler(true));
   ctx.onAppEvent(CLOSE_BRAND_MARKET, () => handler(false));
 }
+
+/**
+ * Ask the backend again whether the logged-in user is a verified dealer, after a licence was
+ * submitted: this user's remembered answer is forgotten first. Resolves with the answer, or null
+ * without one (logged out, or no reply).
+ */
+export async function refreshVerifyShop(ctx: PageContext): Promise<boolean | null> {
+  const { store } = ctx.platform;
+  const ids = api(ctx).ids();
+  if (isBlank(ids.uid)) return null;
+  store.remove(verifyShopKey(ids.uid));
+  const reply = await api(ctx).get('BrandMarket/is_verify_shop', {
+    uid: ids.uid,
+    access_token: ids.access_token,
+  });
+  if (!reply) return null;
+  if (!same(reply.state, 1)) return false;
+  store.set(verifyShopKey(ids.uid), 1);
+  return true;
+}

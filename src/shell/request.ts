@@ -30,7 +30,11 @@ export interface Backend {
   /** GET any path under the backend's address (for example /index.php/Web/...). */
   getAt<T = unknown>(path: string, params?: Params): Promise<ReplyEnvelope<T> | null>;
   /** POST form with the single field `base64`. */
-  postBase64<T = unknown>(endpoint: string, base64: string): Promise<ReplyEnvelope<T> | null>;
+  postBase64<T = unknown>(
+    endpoint: string,
+    base64: string,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<ReplyEnvelope<T> | null>;
   /** The full address of a backend path or ServerPath. */
   url(path: string): string;
   /** `uid` and `access_token` as stored now (unset values travel empty). */
@@ -72,12 +76,17 @@ function createBackend(ctx: PageContext): Backend {
   return {
     getAt,
     get: (endpoint, params) => getAt(`/index.php/Default/${endpoint}`, params),
-    postBase64: async <T>(endpoint: string, base64: string) => {
+    postBase64: async <T>(
+      endpoint: string,
+      base64: string,
+      onUploadProgress?: (sent: number, total: number) => void,
+    ) => {
       const path = `/index.php/Default/${endpoint}`;
       const res = await http.send({
         method: 'POST',
         url: base() + path,
         body: new URLSearchParams({ base64 }),
+        ...(onUploadProgress ? { onUploadProgress } : {}),
       });
       return read<T>(path, res);
     },

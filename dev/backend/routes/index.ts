@@ -4,8 +4,10 @@ import * as ad from './ad.ts';
 import * as agreement from './agreement.ts';
 import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
+import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as publicRoutes from './public.ts';
+import * as share from './share.ts';
 import * as system from './system.ts';
 import * as tuce from './tuce.ts';
 
@@ -18,4 +20,6 @@ export const routeModules: { register(r: Registry): void }[] = [
   agreement,
   appapiSystem,
   tuce,
+  share,
+  licence,
 ];

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { forbiddenEnvSet } from '../vite.config.ts';
+import { testConfig } from './harness.ts';
+
+describe('build settings', () => {
+  it.each([
+    [{}, []],
+    [{ VITE_WEIXIN_APP_SECRET: '' }, []],
+    [{ VITE_WEIXIN_APP_SECRET: '   ' }, []],
+    [{ VITE_WEIXIN_APP_SECRET: 'abc', VITE_WEIXIN_APP_ID: 'wx1' }, ['VITE_WEIXIN_APP_SECRET']],
+  ])('a build given %j is stopped for %j', (env, names) => {
+    expect(forbiddenEnvSet(env)).toEqual(names);
+  });
+
+  it('holds no secret among the app settings', () => {
+    expect(Object.keys(testConfig()).filter((k) => /secret/i.test(k))).toEqual([]);
+  });
+});
