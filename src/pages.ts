@@ -29,4 +29,14 @@ export const pages: Record<string, PageLoader> = {
   'html/home/tuceku_frm': () => import('./catalogue/tuceku_frm.ts'),
   'html/home/tousu_win': () => import('./catalogue/tousu_win.ts'),
   'html/home/tousu_frm': () => import('./catalogue/tousu_frm.ts'),
+  // -- contacts, business cards and find-furniture --
+  'html/friends/friends': () => import('./sales/friends/friends.ts'),
+  'html/friends/business_card_win': () => import('./sales/friends/business_card_win.ts'),
+  'html/friends/business_card_frm': () => import('./sales/friends/business_card_frm.ts'),
+  'html/friends/customer_search_win': () => import('./sales/friends/customer_search_win.ts'),
+  'html/friends/customer_search_frm': () => import('./sales/friends/customer_search_frm.ts'),
+  'html/find/find_win': () => import('./sales/find/find_win.ts'),
+  'html/find/find_frm': () => import('./sales/find/find_frm.ts'),
+  'html/find/find_upload_win': () => import('./sales/find/find_upload_win.ts'),
+  'html/find/find_upload_frm': () => import('./sales/find/find_upload_frm.ts'),
 };

@@ -1,11 +1,11 @@
 // The AppApi controller, for the shell's screens: the official content pages, the dealer
 // verification state and the complaint form.
 // AppApi: the dealer licence upload and submission.
-import { type PageContext } from '../platform/page.ts';
-import { type ReplyEnvelope } from '../shell/reply.ts';
+import type { PageContext } from '../platform/page.ts';
+import { logLine } from '../shell/log.ts';
+import type { ReplyEnvelope } from '../shell/reply.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { optObj, text } from './guard.ts';
-import { logLine } from '../shell/log.ts';
 import { type UploadCall, uploadTo } from './upload.ts';
 
 export interface ArticleDetail {
@@ -49,7 +49,6 @@ const shown = (v: unknown): string => {
     return '';
   }
 };
-
 
 /** The licence picture, POSTed as the single field `base64`; the upload names no user. */
 export const shop_license_upload: UploadCall = async (ctx, base64, onUploadProgress) => {

@@ -27,6 +27,8 @@ export interface PhotoUploadSettings {
   failureText: Record<PictureSource, FailureText>;
   /** Called whenever what the form shows changed; the page redraws. */
   onChange: () => void;
+  /** The upload of the latest choice failed (refused, lost or unreadable reply); the picture is kept. */
+  onUploadFailed?: (reason: 'network' | 'refused' | 'malformed') => void;
 }
 
 /** The licence form's settings for the other forms to compare with: camera 90, album 50. */
@@ -124,6 +126,7 @@ export function createPhotoUploadForm(ctx: PageContext, settings: PhotoUploadSet
     }
     // A refusal or a reply without a picture changes nothing.
     changed();
+    if (!result.ok) settings.onUploadFailed?.(result.reason);
   }
 
   async function take(source: PictureSource): Promise<void> {

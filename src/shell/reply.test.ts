@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { redact } from './log.ts';
-import { items, parseReply, same } from './reply.ts';
+import { isSet, items, parseReply, same } from './reply.ts';
 import { encodeParams } from './request.ts';
 
 describe('reply reading', () => {
@@ -56,5 +56,24 @@ describe('console redaction', () => {
       nested: { password: '***', ok: 1 },
     });
     expect(redact('/x?uid=1&access_token=abc&login_key=k')).toBe('/x?uid=1&access_token=***&login_key=***');
+  });
+});
+
+describe('isSet', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [' 1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    [2, false],
+    ['yes', false],
+  ])('%j is set: %j', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
   });
 });

@@ -4,6 +4,8 @@ import * as ad from './ad.ts';
 import * as agreement from './agreement.ts';
 import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
+import * as findFurniture from './find-furniture.ts';
+import * as friends from './friends.ts';
 import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as publicRoutes from './public.ts';
@@ -22,4 +24,7 @@ export const routeModules: { register(r: Registry): void }[] = [
   tuce,
   share,
   licence,
+
+  friends,
+  findFurniture,
 ];

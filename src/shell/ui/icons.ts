@@ -20,4 +20,7 @@ export const icons = {
   up: icon(svg`<path d="M9 14L4 9l5-5"/><path d="M4 9h10a6 6 0 010 12h-3"/>`),
   close: icon(svg`<path d="M6 6l12 12M18 6L6 18"/>`),
   right: icon(svg`<path d="M9 5l7 7-7 7"/>`),
+  search: icon(svg`<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>`),
+  clear: icon(svg`<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>`),
+  comment: icon(svg`<path d="M4 5h16v11H9l-5 4z"/>`),
 };

@@ -1,0 +1,212 @@
+// The find-furniture wall's view: the posts in the order received, each with its comment tool, its
+// comment box, its comment lines and its reply box. Each post is its own rendered block, so adding a
+// page renders only the new posts and opening a box re-renders only the posts it touches.
+//
+// Posts' `name` and `description` are other users' words and render as text; comment lines are
+// server markup and pass the sanitiser. Every line carries its comment id in `data-id` and its author
+// in its first span; taps on lines are taken on the lines area.
+import { html, nothing, render } from 'lit-html';
+import type { CommentLine, FindPost } from '../../data/find_furniture.ts';
+import { serverMarkup } from '../../shell/markup.ts';
+import { onSubmit } from '../../shell/submitting.ts';
+import { icons } from '../../shell/ui/icons.ts';
+
+export const EMPTY_COMMENT = '请输入评论内容';
+export const REPLY_HINT = '回复：';
+/** How long a deleted post takes to slide out of view. */
+export const REMOVE_MS = 300;
+
+export interface WallActions {
+  /** Send a comment; the new line's markup on success, null otherwise (the page tells why). */
+  comment(post: FindPost, text: string): Promise<string | null>;
+  /** Send a reply to the comment `fatherId`; as `comment`. */
+  reply(post: FindPost, text: string, fatherId: string | number): Promise<string | null>;
+  /** Delete a post (after asking); true when it is gone. */
+  remove(post: FindPost): Promise<boolean>;
+  /** An empty comment or reply. */
+  empty(): void;
+  later(fn: () => void, ms: number): void;
+}
+
+export interface Wall {
+  readonly el: HTMLElement;
+  /** Add posts at the end of the wall, in order. */
+  append(posts: FindPost[]): void;
+  clear(): void;
+  /** The id of the comment line last tapped for a reply (0 before any). */
+  readonly current_comment_id: string | number;
+  readonly size: number;
+}
+
+interface Entry {
+  key: number;
+  post: FindPost;
+  el: HTMLElement;
+  /** Lines the comment and reply calls returned, in order (server markup). */
+  added: string[];
+  hasLines: boolean;
+  removed: boolean;
+  gone: boolean;
+  hint: string;
+}
+
+export function createWall(doc: Document, actions: WallActions): Wall {
+  const el = doc.createElement('div');
+  el.className = 'fd-wall';
+  const entries = new Map<number, Entry>();
+  let nextKey = 1;
+  let toolKey = 0;
+  let commentKey = 0;
+  let replyKey = 0;
+  let current_comment_id: string | number = 0;
+
+  const redraw = (...keys: number[]) => {
+    for (const key of new Set(keys)) {
+      const entry = entries.get(key);
+      if (entry) draw(entry);
+    }
+  };
+
+  /** Change which tool and boxes are open; only the posts whose state changed are drawn again. */
+  const setOpen = (tool: number, comment: number, reply: number) => {
+    const touched = [toolKey, commentKey, replyKey, tool, comment, reply];
+    toolKey = tool;
+    commentKey = comment;
+    replyKey = reply;
+    redraw(...touched);
+  };
+
+  const area = (entry: Entry, cls: string) => entry.el.querySelector<HTMLTextAreaElement>(`.${cls} textarea`);
+
+  function showTool(entry: Entry): void {
+    setOpen(entry.key, 0, replyKey);
+  }
+
+  function openComment(entry: Entry): void {
+    setOpen(0, entry.key, 0);
+    area(entry, 'fd-comment-box')?.focus();
+  }
+
+  function openReply(entry: Entry, line: Element): void {
+    current_comment_id = line.getAttribute('data-id') ?? '';
+    entry.hint = REPLY_HINT + (line.querySelector('span')?.textContent ?? '');
+    setOpen(0, 0, entry.key);
+    const box = area(entry, 'fd-reply-box');
+    if (box) {
+      box.value = '';
+      box.focus();
+    }
+  }
+
+  function onLines(entry: Entry, e: Event): void {
+    const lines = e.currentTarget as HTMLElement;
+    const line = (e.target as Element | null)?.closest?.('[data-id]');
+    if (line && lines.contains(line)) openReply(entry, line);
+  }
+
+  async function send(entry: Entry, cls: string, reply: boolean): Promise<void> {
+    const box = area(entry, cls);
+    const text = box?.value ?? '';
+    if (text === '') {
+      actions.empty();
+      return;
+    }
+    const line = reply
+      ? await actions.reply(entry.post, text, current_comment_id)
+      : await actions.comment(entry.post, text);
+    if (line === null || !entries.has(entry.key)) return;
+    entry.hasLines = true;
+    entry.added.push(line);
+    // Only the box that was sent is emptied; what was typed elsewhere stays.
+    if (box) box.value = '';
+    setOpen(0, 0, 0);
+    draw(entry);
+  }
+
+  async function remove(entry: Entry): Promise<void> {
+    if (!(await actions.remove(entry.post))) return;
+    entry.removed = true;
+    draw(entry);
+    actions.later(() => {
+      entry.gone = true;
+      draw(entry);
+    }, REMOVE_MS);
+  }
+
+  const lineTpl = (l: CommentLine) =>
+    html`<div class="fd-line" data-id=${String(l.id)}><span class="fd-author">${serverMarkup(l.name)}</span>${serverMarkup(l.comment)}</div>`;
+
+  const box = (cls: string, open: boolean, hint: string, sendIt: () => Promise<void>) =>
+    html`<div class="fd-box ${cls}" ?hidden=${!open}>
+      <textarea class="fd-text" rows="2" placeholder=${hint} aria-label=${hint || '评论'}></textarea>
+      <button type="button" class="fd-send" @click=${onSubmit(sendIt)}>评论</button>
+    </div>`;
+
+  function draw(entry: Entry): void {
+    const p = entry.post;
+    const k = entry.key;
+    render(
+      html`<article class="fd-post ${entry.removed ? 'fd-removed' : ''}" ?hidden=${entry.gone}>
+        <div class="fd-name">${p.name}</div>
+        <div class="fd-desc">${p.description}</div>
+        ${p.image ? html`<img class="fd-image" src=${p.image} alt="" loading="lazy" />` : nothing}
+        <div class="fd-meta">
+          <span class="fd-time">${p.create_time_name}</span>
+          ${p.is_owner ? html`<button type="button" class="fd-delete" @click=${onSubmit(() => remove(entry))}>删除</button>` : nothing}
+          <span class="fd-tools">
+            <button type="button" class="fd-tool ${toolKey === k ? 'fd-tool-shown' : ''}" ?hidden=${toolKey !== k}
+              @click=${() => openComment(entry)}>评论</button>
+            <button type="button" class="fd-icon" aria-label="评论这条需求" @click=${() => showTool(entry)}>${icons.comment}</button>
+          </span>
+        </div>
+        ${box('fd-comment-box', commentKey === k, '', () => send(entry, 'fd-comment-box', false))}
+        <div class="fd-comments">
+          ${
+            entry.hasLines
+              ? html`<div class="fd-lines" @click=${(e: Event) => onLines(entry, e)}>
+                ${p.comment_reply_list.map(lineTpl)}${entry.added.map((h) => serverMarkup(h))}
+              </div>`
+              : nothing
+          }
+          ${box('fd-reply-box', replyKey === k, entry.hint, () => send(entry, 'fd-reply-box', true))}
+        </div>
+      </article>`,
+      entry.el,
+    );
+  }
+
+  return {
+    el,
+    append(posts) {
+      const frag = doc.createDocumentFragment();
+      for (const post of posts) {
+        const entry: Entry = {
+          key: nextKey++,
+          post,
+          el: doc.createElement('div'),
+          added: [],
+          hasLines: post.is_have_reply,
+          removed: false,
+          gone: false,
+          hint: '',
+        };
+        entry.el.className = 'fd-item';
+        entries.set(entry.key, entry);
+        draw(entry);
+        frag.append(entry.el);
+      }
+      el.append(frag);
+    },
+    clear() {
+      entries.clear();
+      toolKey = commentKey = replyKey = 0;
+      el.replaceChildren();
+    },
+    get current_comment_id() {
+      return current_comment_id;
+    },
+    get size() {
+      return entries.size;
+    },
+  };
+}
