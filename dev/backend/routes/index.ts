@@ -10,8 +10,10 @@ import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as publicRoutes from './public.ts';
 import * as share from './share.ts';
+import * as stock from './stock.ts';
 import * as system from './system.ts';
 import * as tuce from './tuce.ts';
+import * as wuliu from './wuliu.ts';
 
 export const routeModules: { register(r: Registry): void }[] = [
   login,
@@ -27,4 +29,6 @@ export const routeModules: { register(r: Registry): void }[] = [
 
   friends,
   findFurniture,
+  stock,
+  wuliu,
 ];
