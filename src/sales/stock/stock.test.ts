@@ -298,6 +298,18 @@ describe('warehouses', () => {
     else expect(frm().querySelector('.modal-title')!.textContent).toBe(message);
   });
 
+  it('更多功能 shows 解绑 and turns into 收回, and back', async () => {
+    const s = await signedIn();
+    await s.h.open('stock_info_win', 'html/stock/stock_info_win', { data: { stock_id: 102 } });
+    const frm = () => s.h.el('stock_info_win', 'stock_info_frm');
+    const buttons = () => [...frm().querySelectorAll('.sk-buttons > *')].map((b) => b.textContent!.trim());
+    expect(buttons()).toEqual(['已绑定', '选择为当前仓库', '更多功能']);
+    await s.h.tap('更多功能', frm());
+    expect(buttons()).toEqual(['已绑定', '选择为当前仓库', '收回', '解绑']);
+    await s.h.tap('收回', frm());
+    expect(buttons()).toEqual(['已绑定', '选择为当前仓库', '更多功能']);
+  });
+
   it('解绑 asks first; only 确定 sends', async () => {
     const s = await signedIn();
     await s.h.open('stock_info_win', 'html/stock/stock_info_win', { data: { stock_id: 103 } });

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/harness.ts';
 import { signedIn } from '../../../test/sales-session.ts';
-import { CHECKS } from './company-form.ts';
+import { jpegStub } from '../../platform/image-tools.ts';
+import type { FakePicker } from '../../platform/picker.ts';
+import { CHECKS, WAIT_UPLOAD } from './company-form.ts';
 import { RATING_NOTE, ratingFaces } from './faces.ts';
 import { FAMILY } from './family.ts';
 import { NOTES_ALL, NOTES_LISTS } from './notes.ts';
@@ -393,6 +395,57 @@ describe('company form', () => {
     });
     await s.h.tap('确认', frm());
     expect(s.h.manager.windowNames()).not.toContain('wuliu_edit_win');
+  });
+
+  it('a success dialog closed by Escape on the edit window tells 返回失败 and keeps the window', async () => {
+    const s = await signedIn();
+    await s.h.open('wuliu_edit_win', 'html/wuliu/wuliu_edit_win', { data: { wuliu_id: 203 } });
+    const frm = () => s.h.el('wuliu_edit_win', 'wuliu_edit_frm');
+    await s.h.tap('保存', frm());
+    frm()
+      .querySelector('.wl-success-ok')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await s.h.settle();
+    expect(frm().querySelector('.modal-title')!.textContent).toBe('返回失败');
+    expect(s.h.manager.windowNames()).toContain('wuliu_edit_win');
+  });
+
+  it('saving while the photo upload is open waits for it', async () => {
+    const t = await addForm();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    t.h.backend.override('FindFurniture/upload', async () => {
+      await gate;
+      return { state: 1, image_url: '/p.jpg', root_url: 'http://backend.test' };
+    });
+    (t.h.platform.picker as FakePicker).answers = [
+      {
+        ok: true,
+        blob: new Blob([jpegStub(900, 600) as BlobPart], { type: 'image/jpeg' }),
+        name: 'card.jpg',
+      },
+    ];
+    t.type('name', '丁物流');
+    t.type('phone', '123');
+    await choose(t, t.frm(), 'end_province', '36');
+    t.frm().querySelector<HTMLElement>('.pu-button')!.click();
+    for (let i = 0; i < 20; i++) await flush();
+    [...t.h.platform.overlay.querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.trim() === '从手机相册选择')!
+      .click();
+    for (let i = 0; i < 40; i++) await flush();
+    t.frm().querySelector<HTMLElement>('.wl-save .btn')!.click();
+    for (let i = 0; i < 40; i++) await flush();
+    expect(t.modal()).toBe(WAIT_UPLOAD);
+    expect(t.calls('Wuliu/add_wuliu')).toEqual([]);
+    release();
+    await t.h.settle();
+    t.frm().querySelector<HTMLElement>('.modal-ok')!.click();
+    await t.h.settle();
+    await t.h.tap('保存', t.frm());
+    expect(t.calls('Wuliu/add_wuliu')[0]).toMatchObject({ image_url: '/p.jpg' });
   });
 
   it('保存 on the edit window stays disabled while get_info has not succeeded', async () => {
