@@ -107,6 +107,7 @@ export function companyForm(ctx: PageContext, mode: FormMode) {
       title: '保存成功',
       text: result.value,
       button: edit ? '确认' : '确定',
+      accent: edit,
     });
     if (edit) {
       if (confirmed) ctx.exec({ win: 'wuliu_edit_win' }, 'closeWin');

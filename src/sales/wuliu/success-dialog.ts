@@ -5,7 +5,7 @@ import type { PageContext } from '../../platform/page.ts';
 
 export function successDialog(
   ctx: PageContext,
-  o: { title: string; text: string; button: string },
+  o: { title: string; text: string; button: string; accent?: boolean },
 ): Promise<boolean> {
   return new Promise((resolve) => {
     const el = ctx.root.ownerDocument.createElement('div');
@@ -27,7 +27,7 @@ export function successDialog(
         <div class="modal-title" id="wl-success-title">${o.title}</div>
         ${o.text ? html`<div class="modal-text">${o.text}</div>` : ''}
         <div class="modal-buttons">
-          <button type="button" class="modal-btn modal-ok wl-success-ok" @click=${() => done(true)}>${o.button}</button>
+          <button type="button" class=${o.accent ? 'modal-btn modal-ok wl-success-ok wl-accent' : 'modal-btn modal-ok wl-success-ok'} @click=${() => done(true)}>${o.button}</button>
         </div>
       </div>`,
       el,
