@@ -4,7 +4,11 @@
 import DOMPurify from 'dompurify';
 import { render } from 'lit-html';
 import type { FindPost } from '../../src/data/find_furniture.ts';
+import type { StockItem } from '../../src/data/stock.ts';
+import type { LogisticsRow } from '../../src/data/wuliu.ts';
 import { createWall } from '../../src/sales/find/wall.ts';
+import { createStockRows } from '../../src/sales/stock/stock-rows.ts';
+import { createLogisticsList, starName } from '../../src/sales/wuliu/logistics-list.ts';
 import { icons } from '../../src/shell/ui/icons.ts';
 
 export interface ListBuilder {
@@ -162,4 +166,143 @@ const findWall: ListKind = {
   baseline: handWall,
 };
 
-export const KINDS: ListKind[] = [findWall];
+// -- the stock product list -----------------------------------------------------------------------------
+
+const TYPES = ['沙发', '餐桌', '茶几', '床'];
+
+function stockItem(i: number): StockItem {
+  const type = TYPES[i % TYPES.length]!;
+  return {
+    id: i + 1,
+    name: `${type}-A${1001 + i}`,
+    type_name: type,
+    size_name: '1.6米',
+    material_name: '实木',
+    serial_number: `F${i % 9}`,
+    color_name: '原木色',
+    amount: 20 + (i % 30),
+  };
+}
+
+/** The stock rows built by hand: the same elements, classes, texts and listeners. */
+function handStock(host: HTMLElement): ListBuilder {
+  const doc = host.ownerDocument;
+  const list = doc.createElement('div');
+  list.className = 'sk-rows';
+  host.append(list);
+  const span = (cls: string, text: string) => {
+    const e = doc.createElement('span');
+    e.className = cls;
+    e.textContent = text;
+    return e;
+  };
+  const noop = () => {};
+  return {
+    append(rows) {
+      const block = doc.createElement('div');
+      block.className = 'sk-block';
+      for (const p of rows as StockItem[]) {
+        const row = doc.createElement('button');
+        row.type = 'button';
+        row.className = 'sk-row';
+        row.addEventListener('click', noop);
+        const main = doc.createElement('span');
+        main.className = 'sk-main';
+        main.append(
+          span('sk-name', p.name),
+          span(
+            'sk-attrs',
+            [p.type_name, p.size_name, p.material_name, p.serial_number, p.color_name].join('\u00a0\u00a0'),
+          ),
+        );
+        row.append(main, span('sk-amount', String(p.amount)));
+        block.append(row);
+      }
+      list.append(block);
+    },
+  };
+}
+
+const stockList: ListKind = {
+  name: 'stock product list',
+  initial: 500,
+  page: 20,
+  row: stockItem,
+  ours(host) {
+    const rows = createStockRows(host.ownerDocument, () => {});
+    host.append(rows.el);
+    return { append: (r) => rows.append(r as StockItem[]) };
+  },
+  baseline: handStock,
+};
+
+// -- the logistics results ------------------------------------------------------------------------------
+
+function logisticsRow(i: number): LogisticsRow {
+  return {
+    id: i + 1,
+    name: `顺达物流${i + 1}号`,
+    path: '广东佛山顺德区 → 江西南昌东湖区',
+    description: i % 3 ? '家具专线，每日发车' : '',
+    is_favourite: i % 4 === 0,
+    favourite_amount: i % 17,
+  };
+}
+
+/** The logistics rows built by hand: the same elements, classes, texts, attributes and listeners. */
+function handLogistics(host: HTMLElement): ListBuilder {
+  const doc = host.ownerDocument;
+  const iconHolder = doc.createElement('div');
+  render(icons.star, iconHolder);
+  const star = iconHolder.firstElementChild!;
+  const list = doc.createElement('div');
+  list.className = 'wl-list';
+  host.append(list);
+  const span = (cls: string, text: string) => {
+    const e = doc.createElement('span');
+    e.className = cls;
+    e.textContent = text;
+    return e;
+  };
+  const noop = () => {};
+  return {
+    append(rows) {
+      const block = doc.createElement('div');
+      block.className = 'wl-block';
+      for (const r of rows as LogisticsRow[]) {
+        const row = doc.createElement('div');
+        row.className = 'wl-row';
+        const text = doc.createElement('button');
+        text.type = 'button';
+        text.className = 'wl-text';
+        text.addEventListener('click', noop);
+        text.append(span('wl-name', r.name), span('wl-path', r.path), span('wl-desc', r.description));
+        const button = doc.createElement('button');
+        button.type = 'button';
+        button.className = r.is_favourite ? 'wl-star wl-on' : 'wl-star';
+        button.setAttribute('aria-pressed', r.is_favourite ? 'true' : 'false');
+        button.setAttribute('aria-label', starName(r));
+        button.addEventListener('click', noop);
+        button.append(star.cloneNode(true), span('wl-count', String(r.favourite_amount)));
+        row.append(text, button);
+        block.append(row);
+      }
+      list.append(block);
+    },
+  };
+}
+
+const logisticsList: ListKind = {
+  name: 'logistics results',
+  initial: 500,
+  page: 20,
+  row: logisticsRow,
+  ours(host) {
+    const list = createLogisticsList(host.ownerDocument, { open: () => {}, toggle: async () => null });
+    host.append(list.el);
+    return { append: (r) => list.append(r as LogisticsRow[]) };
+  },
+  baseline: handLogistics,
+};
+
+export const KINDS: ListKind[] = [findWall, stockList, logisticsList];

@@ -1,6 +1,8 @@
 // The list benchmark's page: runs the rounds of one list kind in the browser and gives the times.
 import '../../src/styles/base.css';
 import '../../src/sales/find/find.css';
+import '../../src/sales/stock/stock.css';
+import '../../src/sales/wuliu/wuliu.css';
 import { KINDS, type ListBuilder, type ListKind } from './kinds.ts';
 
 export interface KindTimes {

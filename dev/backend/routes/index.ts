@@ -12,9 +12,11 @@ import * as login from './login.ts';
 import * as products from './products.ts';
 import * as publicRoutes from './public.ts';
 import * as share from './share.ts';
+import * as stock from './stock.ts';
 import * as system from './system.ts';
 import * as tuce from './tuce.ts';
 import * as tuceOnline from './tuce-online.ts';
+import * as wuliu from './wuliu.ts';
 
 export const routeModules: { register(r: Registry): void }[] = [
   login,
@@ -35,4 +37,6 @@ export const routeModules: { register(r: Registry): void }[] = [
 
   info,
   tuceOnline,
+  stock,
+  wuliu,
 ];
