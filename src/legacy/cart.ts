@@ -22,7 +22,6 @@ export function notLoggedIn(ctx: PageContext, msg: unknown): void {
 
 export default definePage((ctx) => {
   let rows: LegacyCartRow[] = [];
-  const rowEl = (cart_id: string | number) => ctx.root.querySelector(`#cart_${CSS.escape(String(cart_id))}`);
   const setAmount = (cart_id: string | number, amount: number) => {
     rows = rows.map((r) => (String(r.cart_id) === String(cart_id) ? { ...r, amount: String(amount) } : r));
     draw();
@@ -64,8 +63,8 @@ export default definePage((ctx) => {
   };
 
   /** One tap at a time per row. */
-  const onRow = (cart_id: string | number, work: (id: string | number) => Promise<void>) => () =>
-    void submitting(rowEl(cart_id), () => work(cart_id));
+  const onRow = (cart_id: string | number, work: (id: string | number) => Promise<void>) => (e: Event) =>
+    void submitting((e.currentTarget as Element).closest('.cart-row'), () => work(cart_id));
 
   const row = (r: LegacyCartRow) => html`<div class="cart-row" id=${`cart_${r.cart_id}`}>
     ${gridPicture(legacySource(ctx, r.image_app_url, r.image_url), undefined, r.title)}
