@@ -214,6 +214,37 @@ export default definePage((ctx) => {
     if (result.ok && result.value.relogin0) store.set(TODAY_FLAG, 1);
   };
 
+  // The slides and dots are drawn each on their own: the carousel moves the slides around.
+  const onSlide = (e: Event) => {
+    const slide = (e.target as Element).closest<HTMLElement>('.swiper-slide');
+    if (slide?.dataset.slot !== undefined) slotTap(Number(slide.dataset.slot));
+  };
+  const carousel = () => html`<div class="swiper lh-swiper">
+          <div class="swiper-wrapper">
+            <div class="swiper-slide" id="ad_0" data-slot="0" data-tap role="button"></div>
+            <div class="swiper-slide" id="ad_1" data-slot="1" data-tap role="button"></div>
+            <div class="swiper-slide" id="ad_2" data-slot="2" data-tap role="button"></div>
+            <div class="swiper-slide" id="ad_3" data-slot="3" data-tap role="button"></div>
+            <div class="swiper-slide" id="ad_4" data-slot="4" data-tap role="button"></div>
+          </div>
+          <ul class="lh-dots"></ul>
+        </div>`;
+  const drawSlides = () => {
+    for (let i = 0; i < SLOTS; i++) {
+      const el = ctx.root.querySelector<HTMLElement>(`#ad_${i}`);
+      const ad = ads.get(i);
+      if (el) render(picture(ad?.image_app_url ?? '', ad?.image_url ?? '', `广告${i + 1}`), el);
+    }
+  };
+  const drawDots = () => {
+    const el = ctx.root.querySelector<HTMLElement>('.lh-dots');
+    if (el)
+      render(
+        html`${Array.from({ length: SLOTS }, (_, i) => html`<li class=${i === active ? 'active' : ''}></li>`)}`,
+        el,
+      );
+  };
+
   const slotTap = (i: number) => {
     if (!replied || !ads.has(i)) {
       jumpWin(ctx, 'product_list');
@@ -244,7 +275,9 @@ export default definePage((ctx) => {
     ${t.title ? html`<div class="lh-tile-title">${t.title}</div><div class="lh-tile-sub">${t.sub}</div>` : nothing}
     ${
       t.countdown
-        ? html`<div class="lh-countdown" aria-label="倒计时">${[...cells].map((c) => html`<span class=${c === ':' ? 'sep' : 'cell'}>${c}</span>`)}</div>
+        ? html`<div class="lh-countdown" aria-label="倒计时"><span class="cell"></span><span class="cell"></span><span
+            class="sep">:</span><span class="cell"></span><span class="cell"></span><span class="sep">:</span><span
+            class="cell"></span><span class="cell"></span></div>
       <div class="lh-right"><div class="lh-tile-title">特价产品</div><div class="lh-tile-sub">24小时整点更新</div></div>`
         : nothing
     }
@@ -264,20 +297,17 @@ export default definePage((ctx) => {
     ['我的收藏', () => jumpWin(ctx, 'favorite')],
   ];
 
+  // The carousel lies apart from the page's template (it moves its slides around).
+  const doc = ctx.root.ownerDocument;
+  const carouselHost = doc.createElement('div');
+  carouselHost.className = 'lh-carousel';
+  carouselHost.addEventListener('click', (e) => onSlide(e));
+  const mainHost = doc.createElement('div');
+  ctx.root.append(carouselHost, mainHost);
+
   const draw = () =>
     render(
       html`<div class="legacy-home" style=${tileStyle(ctx)}>
-        <div class="swiper lh-swiper">
-          <div class="swiper-wrapper">
-            ${Array.from({ length: SLOTS }, (_, i) => {
-              const ad = ads.get(i);
-              return html`<div class="swiper-slide" id=${`ad_${i}`} data-tap role="button" @click=${() => slotTap(i)}>
-                ${picture(ad?.image_app_url ?? '', ad?.image_url ?? '', `广告${i + 1}`)}
-              </div>`;
-            })}
-          </div>
-          <ul class="lh-dots">${Array.from({ length: SLOTS }, (_, i) => html`<li class=${i === active ? 'active' : ''}></li>`)}</ul>
-        </div>
         <div class="lh-entries">${entries.map(
           ([title, go]) => html`<button type="button" class="lh-entry" @click=${go}>${title}</button>`,
         )}</div>
@@ -310,8 +340,16 @@ export default definePage((ctx) => {
           <span id="home_page_logo2" class="lh-pic-box">${picture(pictures.get('home_page_logo2') ?? '')}</span>
         </div>
       </div>`,
-      ctx.root,
+      mainHost,
     );
+
+  /** The six digit cells, drawn on their own each second. */
+  const drawCells = () => {
+    const digits = cells.replace(/:/g, '');
+    ctx.root.querySelectorAll<HTMLElement>('.lh-countdown .cell').forEach((el, i) => {
+      el.textContent = digits[i] ?? '0';
+    });
+  };
 
   const jump_to_3d_view_win = (el: Element) =>
     jumpWinParam(ctx, '3d_view', 'url', el.getAttribute('url') ?? '');
@@ -327,6 +365,7 @@ export default definePage((ctx) => {
       if (address) pictures.set(e.code, address);
     }
     draw();
+    drawSlides();
   };
 
   const load_home_page = async () => {
@@ -336,18 +375,23 @@ export default definePage((ctx) => {
 
   // 2-4: the tiles, the carousel and the countdown, then the content.
   draw();
+  // The carousel's own markup, apart from the page's template: the carousel moves its slides.
+  render(carousel(), carouselHost);
+  drawSlides();
+  drawDots();
+  drawCells();
   void home_login();
   const swiperEl = ctx.root.querySelector<HTMLElement>('.lh-swiper');
   if (swiperEl)
     void startCarousel(ctx, swiperEl, CAROUSEL_MS, (i) => {
       active = i;
-      draw();
+      drawDots();
     });
   const deadline = Date.now() + COUNTDOWN_MS;
   const timer = ctx.setInterval(() => {
     const left = Math.ceil((deadline - Date.now()) / 1000);
     cells = countdownCells(left);
-    draw();
+    drawCells();
     if (left <= 0) ctx.clearTimer(timer);
   }, 1000);
   void load_home_page();

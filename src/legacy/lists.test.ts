@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEGACY_PAGE_SIZE } from '../../dev/backend/routes/legacy.ts';
-import { LEGACY_USER, legacyApp, legacyCalls, toBottom } from '../../test/legacy-fixture.ts';
 import type { Harness } from '../../test/harness.ts';
+import { LEGACY_USER, legacyApp, legacyCalls, toBottom } from '../../test/legacy-fixture.ts';
 import { caseParams } from './anli_frm.ts';
 import { CHOSEN_COLOUR, selectMultip } from './select-multip.ts';
 
@@ -169,7 +169,10 @@ describe('older product frame', () => {
     const { h, el, opened } = await productFrame({ type_id: 0 });
     el.querySelector<HTMLImageElement>('.grid-pic')!.click();
     await h.settle();
-    expect(opened().at(-1)).toMatchObject({ name: 'product_detail_win', pageParam: { data: { product_id: 1 } } });
+    expect(opened().at(-1)).toMatchObject({
+      name: 'product_detail_win',
+      pageParam: { data: { product_id: 1 } },
+    });
   });
 });
 
@@ -209,7 +212,11 @@ describe('case gallery', () => {
     await h.open('anli_win', 'html/main/anli_win', { data: { is_gongcheng: 0 } });
     expect(document.body.textContent).toContain('请先登录旧系统');
     await vi.advanceTimersByTimeAsync(500);
-    expect(opened().filter((w) => w.name === 'login').map((w) => w.pageParam?.data?.title)).toEqual(['登录']);
+    expect(
+      opened()
+        .filter((w) => w.name === 'login')
+        .map((w) => w.pageParam?.data?.title),
+    ).toEqual(['登录']);
     vi.useRealTimers();
   });
 });
@@ -254,7 +261,9 @@ describe('older purchase list', () => {
   ])('a refused %s shows "%s" and keeps the row', async (action, text) => {
     const { h, el } = await cart();
     h.backend.override(`legacy/AppApi/${action}`, { state: 0 });
-    el.querySelector<HTMLButtonElement>(`#cart_501 [aria-label="${action === 'cart_plus' ? '加' : '减'}"]`)!.click();
+    el.querySelector<HTMLButtonElement>(
+      `#cart_501 [aria-label="${action === 'cart_plus' ? '加' : '减'}"]`,
+    )!.click();
     await h.settle();
     expect(document.body.textContent).toContain(text);
     expect(amount(el, 501)).toBe('2');

@@ -32,7 +32,8 @@ export interface SelectMultip {
 
 export function selectMultip(root: ParentNode): SelectMultip {
   const states = new Map<HTMLSelectElement, SelectState>();
-  const byId = (id: string) => [...root.querySelectorAll<HTMLSelectElement>('select')].find((s) => s.id === id) ?? null;
+  const byId = (id: string) =>
+    [...root.querySelectorAll<HTMLSelectElement>('select')].find((s) => s.id === id) ?? null;
 
   const show = (sel: HTMLSelectElement, s: SelectState) => {
     if (s.values.length) {
