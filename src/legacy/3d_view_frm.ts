@@ -35,7 +35,11 @@ export default definePage((ctx) => {
       draw();
     };
     showPanorama(ctx.root.querySelector<HTMLElement>('.panorama-view')!, remoteAddress(url)!, {
-      loaded: () => ctx.root.setAttribute('data-panorama', 'shown'),
+      // When the first frame was drawn, for whoever times the view.
+      loaded: () => {
+        ctx.root.dataset.shownAt = String(performance.now());
+        ctx.root.setAttribute('data-panorama', 'shown');
+      },
       failed: fail,
     }).then((h) => {
       handle = h;

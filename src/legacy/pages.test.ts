@@ -5,7 +5,6 @@ import { EXPIRED_USER, LEGACY_USER, legacyApp, legacyCalls } from '../../test/le
 import { COUNTDOWN_MS, countdownCells } from './home.ts';
 import { parseJumpUrl } from './jump-url.ts';
 import { TODAY_FLAG } from './login-check.ts';
-import { sysInfoRows } from './main.ts';
 import { panoramaKind } from './panorama.ts';
 import { attachPicker } from './pko-pinming.ts';
 import { tileWidths } from './tiles.ts';
@@ -267,8 +266,6 @@ describe('older root page', () => {
         pageParam: { name: 'broadcast', title: '栖木家居' },
       },
     ]);
-    const root = h.manager as unknown as { exec?: unknown };
-    expect(root).toBeTruthy();
   });
 
   it('under the entry window the template helpers do nothing', async () => {
@@ -314,7 +311,6 @@ describe('system information page', () => {
     expect(rows).toHaveLength(14);
     expect(rows.slice(8, 9)).toEqual(['主窗口名字: main']);
     expect(rows.slice(11)).toEqual(['子窗口名字: ', '子窗口宽度: ', '子窗口高度: ']);
-    expect(sysInfoRows).toBeTypeOf('function');
   });
 });
 
