@@ -258,3 +258,13 @@ test('under the entry window the topic search does nothing; the profile shows th
   expect(await shelf.getAttribute('class')).not.toContain('view-middle-shelf');
   await expect.poll(() => shelf.getAttribute('class'), { timeout: 2000 }).toContain('view-middle-shelf');
 });
+
+test('a panorama picture that cannot be loaded says so', async () => {
+  const { page } = s;
+  await openApp(page, LEGACY_USER);
+  const base = new URL(page.url()).origin;
+  await openWin(page, '3d_view_win', '/html/main/3d_view_win', {
+    data: { url: `${base}/legacy/files/legacy/pano/missing.png` },
+  });
+  await frame(page, '3d_view_win', '3d_view_frm').getByText('全景加载失败').waitFor({ timeout: 15000 });
+});

@@ -387,3 +387,63 @@ describe('name picker', () => {
     expect(p.isOpen).toBe(false);
   });
 });
+
+describe('developer test page and catalogue pages', () => {
+  it('writes only under fs://legacy_test/ and shows each answer in a blocking alert', async () => {
+    const { h } = await legacyApp();
+    await h.open('test_download_win', 'html/main/test_download_win');
+    const texts: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      texts.push(h.overlayText());
+      await h.tap('确定');
+    }
+    expect(texts[0]).toContain('2');
+    expect(texts.join(' ')).toMatch(/qev2\b/);
+    expect(texts.join(' ')).toContain('qev222');
+    const fs = h.platform.fs;
+    expect(await fs.exists('fs://legacy_test/sample_shop')).toBe(true);
+    await h.settle();
+    expect(await fs.exists('fs://legacy_test/tuceku/sample_tuce/info/info.txt')).toBe(true);
+    const top = await fs.list('fs://');
+    expect(top.ok && top.value).toEqual(['legacy_test']);
+  });
+
+  it('the second library window opens its frame only once the height alert is closed', async () => {
+    const { h } = await legacyApp({ store: LEGACY_USER });
+    await h.open('tuceku_win2', 'html/main/home/tuceku_win2');
+    expect(h.manager.frameNames('tuceku_win2')).toEqual([]);
+    await h.tap('确定');
+    expect(h.manager.frameNames('tuceku_win2')).toEqual(['tuceku_frm']);
+  });
+
+  it('catalogue cards open their (missing) catalogue window; the hall frame acts the same', async () => {
+    const { h, opened } = await legacyApp({ store: LEGACY_USER });
+    await h.open('tuce_list_win', 'html/main/tuce_list_win');
+    await h.tap('上海展大图册');
+    expect(opened().at(-1)).toMatchObject({
+      name: 'tuce_detail_shanghai',
+      url: '/html/detailframes/tuce_detail_shanghai_win',
+    });
+    // A page the app does not have: the empty window with its way back.
+    expect(h.el('tuce_detail_shanghai').querySelector('.empty-back')).not.toBeNull();
+  });
+
+  it('the filter menu stays open on a label and closes on the shade', async () => {
+    const { h } = await legacyApp({ start: null });
+    h.manager.openRoot('is_login');
+    await h.settle();
+    // Run the root page's function by name, as a page of the window would.
+    const m = h.manager as unknown as {
+      exec(from: unknown, t: object, fn: string, args: unknown[]): boolean;
+      findWin(n: string): { slot: unknown };
+    };
+    expect(m.exec(m.findWin('root').slot, { win: 'root' }, 'openFeaturedFrame', [])).toBe(true);
+    await h.settle();
+    expect(h.manager.frameNames('root')).toEqual(['featured_frame']);
+    await h.tap('新品');
+    expect(h.manager.frameNames('root')).toEqual(['featured_frame']);
+    h.el('root', 'featured_frame').querySelector<HTMLElement>('.shade')!.click();
+    await h.settle();
+    expect(h.manager.frameNames('root')).toEqual([]);
+  });
+});
