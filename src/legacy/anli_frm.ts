@@ -6,9 +6,8 @@ import { cardGrid, type GridPage } from '../shell/card-grid.ts';
 import { logLine } from '../shell/log.ts';
 import { same } from '../shell/reply.ts';
 import type { Params } from '../shell/request.ts';
-import { notLoggedIn } from './cart.ts';
 import { jump_to_product_detail, legacyCard, legacySource } from './legacy-card.ts';
-import { judge_login } from './login-check.ts';
+import { judge_login, notLoggedIn } from './login-check.ts';
 import './legacy.css';
 
 type Card = LegacyCase & { id: string };
@@ -31,7 +30,7 @@ export default definePage((ctx) => {
     picture: () => ({ cacheRef: '', fallback: '' }),
     request: async (page) => {
       const result = await anli_page_api(ctx, caseParams(ctx.data, page ?? 1));
-      if (!result.ok) return result as never;
+      if (!result.ok) return result;
       // Cases may show one product twice: each card gets its own key.
       const cards = result.value.cards.map((c) => ({ ...c, id: `c${seq++}` }));
       return { ...result, value: { cards, last: cards.length === 0, none: false } };

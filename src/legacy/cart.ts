@@ -4,7 +4,7 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { cart_page_api, cart_step, del_from_cart, type LegacyCartRow } from '../data/legacy.ts';
-import { definePage, type PageContext } from '../platform/page.ts';
+import { definePage } from '../platform/page.ts';
 import { gridPicture } from '../shell/card-grid.ts';
 import { logLine } from '../shell/log.ts';
 import { same } from '../shell/reply.ts';
@@ -13,12 +13,6 @@ import { modalAlert } from '../shell/ui/modal.ts';
 import { jump_to_product_detail, legacySource } from './legacy-card.ts';
 import { judge_login, judge_login_again, jump_to_login } from './login-check.ts';
 import './legacy.css';
-
-/** A `state` -2 reply: its `msg` in the modal alert, then the older login window. */
-export function notLoggedIn(ctx: PageContext, msg: unknown): void {
-  void modalAlert(ctx, { title: String(msg ?? ''), kind: 'warning' });
-  jump_to_login(ctx);
-}
 
 export default definePage((ctx) => {
   let rows: LegacyCartRow[] = [];

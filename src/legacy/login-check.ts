@@ -5,6 +5,7 @@
 import { login_record } from '../data/legacy.ts';
 import type { PageContext, PageData } from '../platform/page.ts';
 import { deviceRecord } from '../shell/session.ts';
+import { modalAlert } from '../shell/ui/modal.ts';
 
 export const LEGACY_LOGIN_PAGE = '/html/detailframes/login';
 export const TODAY_FLAG = 'is_today_login_checked';
@@ -33,6 +34,12 @@ export function legacyRecord(ctx: PageContext) {
 /** The older screens' forced login: the login window 500 ms later (the calling window stays). */
 export function jump_to_login(ctx: PageContext): void {
   ctx.setTimeout(() => openLegacyLogin(ctx, { name: 'login', title: '登录' }, true), 500);
+}
+
+/** A `state` -2 reply: its `msg` in the modal alert, then the older login window. */
+export function notLoggedIn(ctx: PageContext, msg: unknown): void {
+  void modalAlert(ctx, { title: String(msg ?? ''), kind: 'warning' });
+  jump_to_login(ctx);
 }
 
 /** The daily check of a frame. */

@@ -7,9 +7,8 @@ import { gridPicture } from '../shell/card-grid.ts';
 import { logLine } from '../shell/log.ts';
 import { same } from '../shell/reply.ts';
 import type { Params } from '../shell/request.ts';
-import { notLoggedIn } from './cart.ts';
 import { jump_to_product_detail, legacySource } from './legacy-card.ts';
-import { jump_to_login } from './login-check.ts';
+import { jump_to_login, notLoggedIn } from './login-check.ts';
 import './legacy.css';
 
 export type TuijianForm = 'list' | 'library';
