@@ -11,7 +11,7 @@ import { same } from '../shell/reply.ts';
 import { submitting } from '../shell/submitting.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import { jump_to_product_detail, legacySource } from './legacy-card.ts';
-import { judge_login, judge_login_again, jump_to_login } from './login-check.ts';
+import { judge_login, judge_login_again, notLoggedIn } from './login-check.ts';
 import './legacy.css';
 
 export default definePage((ctx) => {
