@@ -396,5 +396,15 @@ export default definePage((ctx) => {
   }, 1000);
   void load_home_page();
 
-  return { jump_to_3d_view_win, changeGroup };
+  return {
+    jump_to_win: (stem: string) => jumpWin(ctx, stem),
+    jump_to_win_param: (stem: string, key: string, value: unknown) => jumpWinParam(ctx, stem, key, value),
+    jump_to_product_list: (type: unknown, key: string, value: unknown) =>
+      jump_to_product_list(ctx, type, key, value),
+    jump_to_product_param: (key: string, value: unknown) => jumpWinParam(ctx, 'product_list', key, value),
+    // No control calls it; the catalogue hall stays reachable by name.
+    jump_to_tuce: () => jumpWin(ctx, 'tuce_list'),
+    jump_to_3d_view_win,
+    changeGroup,
+  };
 });
