@@ -35,11 +35,17 @@ function origin(url: string): string {
   }
 }
 
+/** A setting that starts with a single "/" is a path on the app's own origin; no trailing "/". */
+export function againstOrigin(value: string, pageOrigin: string): string {
+  const v = value.replace(/\/+$/, '');
+  return v.startsWith('/') && !v.startsWith('//') ? pageOrigin + v : v;
+}
+
 export function readBuildConfig(pageOrigin: string): AppConfig {
   const backend = env('VITE_BACKEND_BASE_URL').replace(/\/+$/, '') || pageOrigin;
   return {
     backend_base_url: backend,
-    legacy_backend_base_url: env('VITE_LEGACY_BACKEND_BASE_URL').replace(/\/+$/, '') || backend,
+    legacy_backend_base_url: againstOrigin(env('VITE_LEGACY_BACKEND_BASE_URL'), pageOrigin) || backend,
     backend_page_script_integrity: env('VITE_BACKEND_PAGE_SCRIPT_INTEGRITY'),
     weixin_app_id: env('VITE_WEIXIN_APP_ID'),
     weixin_universal_link: env('VITE_WEIXIN_UNIVERSAL_LINK') || origin(backend),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { againstOrigin } from '../src/config.ts';
 import { forbiddenEnvSet } from '../vite.config.ts';
 import { testConfig } from './harness.ts';
 
@@ -14,5 +15,15 @@ describe('build settings', () => {
 
   it('holds no secret among the app settings', () => {
     expect(Object.keys(testConfig()).filter((k) => /secret/i.test(k))).toEqual([]);
+  });
+
+  it.each([
+    ['/legacy', 'http://app.test/legacy'],
+    ['/legacy/', 'http://app.test/legacy'],
+    ['https://old.example.com/', 'https://old.example.com'],
+    ['//old.example.com', '//old.example.com'],
+    ['', ''],
+  ])('the older backend setting %j stands for %j', (value, url) => {
+    expect(againstOrigin(value, 'http://app.test')).toBe(url);
   });
 });

@@ -94,7 +94,14 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
   overlay.id = 'overlay';
   document.body.append(container, overlay);
   let inFlight = new Set<Promise<unknown>>();
-  const jarFetch = fetchWithCookieJar((req) => backend.app.fetch(req));
+  // The older backend's address (http://legacy.test) reaches the stand-in's /legacy table.
+  const toLegacy = (req: Request) => {
+    const url = new URL(req.url);
+    if (url.host !== 'legacy.test' || url.pathname.startsWith('/legacy/')) return req;
+    url.pathname = `/legacy${url.pathname}`;
+    return new Request(url, req);
+  };
+  const jarFetch = fetchWithCookieJar((req) => backend.app.fetch(toLegacy(req)));
   const trackedFetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const p = jarFetch(input, init);
     inFlight.add(p);

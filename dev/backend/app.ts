@@ -8,6 +8,7 @@ import { BACK_MAIN_SCRIPT } from './back-main.ts';
 import { createDb, type Db } from './db.ts';
 import { serveSampleFile } from './files.ts';
 import { routeModules } from './routes/index.ts';
+import { LEGACY_PREFIX, registerLegacy } from './routes/legacy.ts';
 import { reviewLicences } from './routes/licence.ts';
 import type { Handler, Registry, Reply, RequestInfo, Session } from './types.ts';
 
@@ -47,9 +48,21 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     },
     log,
   };
+  // The older backend's controllers, under /legacy, in a table of their own.
+  const legacyHandlers = new Map<string, Handler>();
+  const legacyRegistry: Registry = {
+    ...registry,
+    on: (endpoint, handler) => legacyHandlers.set(`${LEGACY_PREFIX}/${endpoint}`, handler),
+    onPath: (path, handler) => legacyHandlers.set(`${LEGACY_PREFIX}/${path}`, handler),
+    get db() {
+      return db;
+    },
+  };
   const registerAll = () => {
     handlers.clear();
+    legacyHandlers.clear();
     for (const mod of routeModules) mod.register(registry);
+    registerLegacy(legacyRegistry);
   };
   registerAll();
 
@@ -63,8 +76,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     return [s, true];
   };
 
-  const answer = async (c: any, key: string) => {
-    const handler = overrides.get(key.replace(/^Default\//, '')) ?? overrides.get(key) ?? handlers.get(key);
+  const answer = async (c: any, key: string, table: Map<string, Handler> = handlers) => {
+    const handler = overrides.get(key.replace(/^Default\//, '')) ?? overrides.get(key) ?? table.get(key);
     const url = new URL(c.req.url);
     const query = qs.parse(url.search.slice(1), { depth: 5, arrayLimit: 1000 }) as Record<string, any>;
     let form: Record<string, string> = {};
@@ -108,6 +121,14 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   app.all('/index.php/:area/:controller/:action', (c) =>
     answer(c, `${c.req.param('area')}/${c.req.param('controller')}/${c.req.param('action')}`),
   );
+  app.all(`/${LEGACY_PREFIX}/index.php/Default/:controller/:action`, (c) =>
+    answer(c, `${LEGACY_PREFIX}/${c.req.param('controller')}/${c.req.param('action')}`, legacyHandlers),
+  );
+  app.get(`/${LEGACY_PREFIX}/files/*`, (c) => {
+    const url = new URL(c.req.url);
+    url.pathname = url.pathname.slice(LEGACY_PREFIX.length + 1);
+    return serveSampleFile(new Request(url, c.req.raw));
+  });
   app.get('/files/*', (c) => serveSampleFile(c.req.raw));
   app.get(
     '/Default/BackJs/back_main',
@@ -122,7 +143,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     override: (endpoint, reply) => overrides.set(endpoint, typeof reply === 'function' ? reply : () => reply),
     clearOverrides: () => overrides.clear(),
     calls,
-    handles: (url) => /^\/(index\.php|Default|files|__dev)\//.test(url),
+    handles: (url) => /^\/(index\.php|Default|files|__dev|legacy)\//.test(url),
     backMainIntegrity: `sha256-${createHash('sha256').update(BACK_MAIN_SCRIPT).digest('base64')}`,
   };
 

@@ -24,5 +24,13 @@ declare module '../platform/page.ts' {
     hide_price: [];
     show_wholesale_price: [];
     hide_wholesale_price: [];
+    /** The older root page's functions, run in the window `root` by the older template pages. */
+    changeIndexFrame: [index: number];
+    indexToDetail: [title: string, url: string];
+    indexOpenClassify: [];
+    indexOpenSpeechRec: [];
+    indexOpenScanner: [];
+    indexOpenCommon: [name: string, title: string];
+    indexOpenShareframe: [];
   }
 }

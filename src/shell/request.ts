@@ -40,6 +40,8 @@ export interface Backend {
   url(path: string): string;
   /** `uid` and `access_token` as stored now (unset values travel empty). */
   ids(): { uid: unknown; access_token: unknown };
+  /** GET a path and give the body as text (null on a transport failure); nothing is parsed. */
+  getText(path: string, params?: Params): Promise<string | null>;
 }
 
 const clients = new WeakMap<PageContext, Backend>();
@@ -53,9 +55,20 @@ export function api(ctx: PageContext): Backend {
   return client;
 }
 
-function createBackend(ctx: PageContext): Backend {
+const legacyClients = new WeakMap<PageContext, Backend>();
+
+/** The same client bound to `legacy_backend_base_url`, for the older screens. */
+export function legacyApi(ctx: PageContext): Backend {
+  let client = legacyClients.get(ctx);
+  if (!client) {
+    client = createBackend(ctx, () => ctx.config.legacy_backend_base_url);
+    legacyClients.set(ctx, client);
+  }
+  return client;
+}
+
+function createBackend(ctx: PageContext, base = () => ctx.config.backend_base_url): Backend {
   const { http, store } = ctx.platform;
-  const base = () => ctx.config.backend_base_url;
   const read = async <T>(what: string, res: Awaited<ReturnType<typeof http.send>>) => {
     if (!res) {
       logError(`request ${what} failed`);
@@ -92,6 +105,11 @@ function createBackend(ctx: PageContext): Backend {
       return read<T>(path, res);
     },
     url: (path) => serverUrl(base(), path),
+    getText: async (path, params = {}) => {
+      const query = encodeParams(params);
+      const res = await http.send({ method: 'GET', url: base() + path + (query ? `?${query}` : '') });
+      return res ? res.text : null;
+    },
     ids: () => ({ uid: store.get('uid'), access_token: store.get('access_token') }),
   };
 }

@@ -42,21 +42,29 @@ export function jump_to_login(ctx: PageContext): void {
   ctx.setTimeout(() => openLogin(ctx, { name: 'login', title: '登录' }), 500);
 }
 
+/** The device's description as the device records send it, in the order they send it. */
+export function deviceRecord(ctx: PageContext) {
+  const { device } = ctx.platform;
+  return {
+    device_system_type: device.systemType,
+    device_id: device.deviceId,
+    device_model: device.deviceModel,
+    device_name: device.deviceName,
+    device_connect_type: device.connectionType(),
+  };
+}
+
 /** The daily device record: at most once every 24 hours, and only for a logged-in user. */
 export async function login_record(ctx: PageContext): Promise<void> {
   const start = Date.now();
-  const { store, device } = ctx.platform;
+  const { store } = ctx.platform;
   const token = store.get('access_token');
   if (token === undefined || token === null || token === '') return;
   const last = Number(store.get('last_record_time') ?? 0) || 0;
   if (start - last <= RECORD_INTERVAL_MS) return;
   const result = await loginRecord(ctx, {
     access_token: token,
-    device_system_type: device.systemType,
-    device_id: device.deviceId,
-    device_model: device.deviceModel,
-    device_name: device.deviceName,
-    device_connect_type: device.connectionType(),
+    ...deviceRecord(ctx),
   });
   if (result.ok) store.set('last_record_time', start);
 }

@@ -10,6 +10,7 @@ import { jumpWin, jumpWinParam } from '../nav.ts';
 import { api } from '../request.ts';
 import { isLoggedIn, openLogin } from '../session.ts';
 import { modalAlert, modalConfirm } from '../ui/modal.ts';
+import { startCarousel } from './carousel.ts';
 import { adEmptyPicture, type TileIcon, tileIcons } from './tile-icons.ts';
 import './home.css';
 
@@ -156,26 +157,10 @@ export default definePage((ctx) => {
     for (let i = 0; i < AD_SLOTS; i++) drawSlot(i);
     const el = ctx.root.querySelector<HTMLElement>('.home-swiper');
     if (!el) return;
-    try {
-      const [{ default: Swiper }, { Autoplay }] = await Promise.all([
-        import('swiper'),
-        import('swiper/modules'),
-        import('swiper/css'),
-      ]);
-      if (!el.isConnected) return;
-      const swiper = new Swiper(el, {
-        modules: [Autoplay],
-        loop: true,
-        autoplay: { delay: AD_INTERVAL_MS, disableOnInteraction: false },
-      });
-      swiper.on('slideChange', () => {
-        activeSlide = swiper.realIndex;
-        draw();
-      });
-      ctx.onDestroy(() => swiper.destroy(true, false));
-    } catch (err) {
-      logError('carousel failed to start', err);
-    }
+    await startCarousel(ctx, el, AD_INTERVAL_MS, (index) => {
+      activeSlide = index;
+      draw();
+    });
   }
 
   async function get_list() {
