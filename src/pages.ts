@@ -57,4 +57,32 @@ export const pages: Record<string, PageLoader> = {
   'html/find/find_frm': () => import('./sales/find/find_frm.ts'),
   'html/find/find_upload_win': () => import('./sales/find/find_upload_win.ts'),
   'html/find/find_upload_frm': () => import('./sales/find/find_upload_frm.ts'),
+
+  // -- brands, brand market, colour cards --
+  'html/brand/brand_win': () => import('./products/brand/brand_win.ts'),
+  'html/brand/brand_frm': () => import('./products/brand/brand_frm.ts'),
+  'html/brand/brand_search_win': () => import('./products/brand/brand_search_win.ts'),
+  'html/brand/brand_search_frm': () => import('./products/brand/brand_search_frm.ts'),
+  'html/brand/brand_info_win': () => import('./products/brand/brand_info_win.ts'),
+  'html/brand/brand_info_frm': () => import('./products/brand/brand_info_frm.ts'),
+  'html/brand/brand_timeline_win': () => import('./products/brand/brand_timeline_win.ts'),
+  'html/brand/brand_timeline_frm': () => import('./products/brand/brand_timeline_frm.ts'),
+  'html/brand/brand_union_win': () => import('./products/brand/brand_union_win.ts'),
+  'html/brand/brand_union_frm': () => import('./products/brand/brand_union_frm.ts'),
+  'html/brand/brand_tuce_share_win': () => import('./products/brand/brand_tuce_share_win.ts'),
+  'html/brand/brand_tuce_share_frm': () => import('./products/brand/brand_tuce_share_frm.ts'),
+  'html/brand_market/brand_list_win': () => import('./products/brand_market/brand_list_win.ts'),
+  'html/brand_market/brand_list_frm': () => import('./products/brand_market/brand_list_frm.ts'),
+  'html/brand_market/up_brand_list_win': () => import('./products/brand_market/up_brand_list_win.ts'),
+  'html/brand_market/up_brand_list_frm': () => import('./products/brand_market/up_brand_list_frm.ts'),
+  'html/brand_market/brand_info_win': () => import('./products/brand_market/brand_info_win.ts'),
+  'html/brand_market/brand_info_frm': () => import('./products/brand_market/brand_info_frm.ts'),
+  'html/brand_market/brand_introduction_win': () =>
+    import('./products/brand_market/brand_introduction_win.ts'),
+  'html/brand_market/brand_introduction_frm': () =>
+    import('./products/brand_market/brand_introduction_frm.ts'),
+  'html/brand_market/brand_tuce_share_win': () => import('./products/brand_market/brand_tuce_share_win.ts'),
+  'html/brand_market/brand_tuce_share_frm': () => import('./products/brand_market/brand_tuce_share_frm.ts'),
+  'html/color/color_win': () => import('./products/color/color_win.ts'),
+  'html/color/color_frm': () => import('./products/color/color_frm.ts'),
 };

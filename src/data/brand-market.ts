@@ -105,7 +105,8 @@ const city = (v: unknown): SelectOption => {
 /** A sort map from value to label, in its order; a list counts as a map from index to label. */
 export function sortOptions(v: unknown): SelectOption[] {
   if (Array.isArray(v)) return v.map((label, i) => ({ value: String(i), text: text(label) }));
-  if (v && typeof v === 'object') return Object.entries(v).map(([k, label]) => ({ value: k, text: text(label) }));
+  if (v && typeof v === 'object')
+    return Object.entries(v).map(([k, label]) => ({ value: k, text: text(label) }));
   return [];
 }
 
@@ -128,8 +129,11 @@ export const get_city_by_province_api = (
   ctx: PageContext,
   province_num: string,
 ): Promise<DataResult<SelectOption[]>> =>
-  call(ctx, 'BrandMarket/get_city_by_province_api', { province_num, access_token: idsOf(ctx).access_token }, (r) =>
-    listDropping(r.data, city, dropped('city'), 'data'),
+  call(
+    ctx,
+    'BrandMarket/get_city_by_province_api',
+    { province_num, access_token: idsOf(ctx).access_token },
+    (r) => listDropping(r.data, city, dropped('city'), 'data'),
   );
 
 export interface Introduction {
@@ -138,7 +142,10 @@ export interface Introduction {
   content: string;
 }
 
-export const get_brand_introduction = (ctx: PageContext, brand_id: unknown): Promise<DataResult<Introduction>> =>
+export const get_brand_introduction = (
+  ctx: PageContext,
+  brand_id: unknown,
+): Promise<DataResult<Introduction>> =>
   call(ctx, 'BrandMarket/get_brand_introduction', { ...idsOf(ctx), brand_id }, (r) => {
     const d = obj(r.data, 'introduction');
     return { logo: text(d.logo), name: text(d.name), content: text(d.content) };
@@ -148,4 +155,9 @@ export const getMarketTuceShareList = (
   ctx: PageContext,
   brand_id: unknown,
 ): Promise<DataResult<CatalogueShareRow[]>> =>
-  call(ctx, 'BrandMarket/getTuceShareList', { ...idsOf(ctx), brand_id }, shareRows('BrandMarket/getTuceShareList'));
+  call(
+    ctx,
+    'BrandMarket/getTuceShareList',
+    { ...idsOf(ctx), brand_id },
+    shareRows('BrandMarket/getTuceShareList'),
+  );

@@ -28,7 +28,8 @@ const brandRow = (v: unknown): BrandRow => {
   const o = obj(v, 'brand');
   return { id: id(o.id, 'brand id'), name: text(o.name), logo: text(o.logo) };
 };
-const brandRows = (what: string) => (r: ReplyEnvelope) => listDropping(r.data, brandRow, dropped(what), 'data');
+const brandRows = (what: string) => (r: ReplyEnvelope) =>
+  listDropping(r.data, brandRow, dropped(what), 'data');
 
 export const getList = (ctx: PageContext): Promise<DataResult<BrandRow[]>> =>
   call(ctx, 'Brand/getList', idsOf(ctx), brandRows('Brand/getList'));
@@ -72,14 +73,21 @@ export const getInfo = (ctx: PageContext, brand_id: unknown): Promise<DataResult
         logo: text(data.logo),
         name: text(data.name),
         description: text(data.description),
-        is_dianzan: !(liked === undefined || liked === null || liked === '' || same(liked, 0) || liked === false),
+        is_dianzan: !(
+          liked === undefined ||
+          liked === null ||
+          liked === '' ||
+          same(liked, 0) ||
+          liked === false
+        ),
       };
     },
     { accept: (r) => bindStateOf(r) !== null },
   );
 
 /** `is_show_product` of any reply of `Brand/getInfo`, the refused ones too. */
-export const showsProducts = (reply: ReplyEnvelope | null): boolean => !!reply && same(reply.is_show_product, 1);
+export const showsProducts = (reply: ReplyEnvelope | null): boolean =>
+  !!reply && same(reply.is_show_product, 1);
 
 export const dianzan_brand = (ctx: PageContext, brand_id: unknown): Promise<DataResult<void>> =>
   call(ctx, 'Brand/dianzan_brand', { ...idsOf(ctx), brand_id }, noPayload);
@@ -152,6 +160,8 @@ export const shareRow = (v: unknown): CatalogueShareRow => {
 export const shareRows = (what: string) => (r: ReplyEnvelope) =>
   listDropping(r.data, shareRow, dropped(what), 'data');
 
-export const getTuceShareList = (ctx: PageContext, brand_id: unknown): Promise<DataResult<CatalogueShareRow[]>> =>
+export const getTuceShareList = (
+  ctx: PageContext,
+  brand_id: unknown,
+): Promise<DataResult<CatalogueShareRow[]>> =>
   call(ctx, 'Brand/getTuceShareList', { ...idsOf(ctx), brand_id }, shareRows('Brand/getTuceShareList'));
-

@@ -36,15 +36,67 @@ export const MY_BRANDS: SampleBrand[] = [
     union: [8, 9, 10],
     liked: true,
   },
-  { id: 8, name: '北岸木作', description: '原木手作', start: 1, bindReply: 1, deposit: 0, union: [], liked: false },
-  { id: 9, name: '云栖软装', description: '软装搭配', start: 2, bindReply: 2, deposit: 1, union: [], liked: false },
-  { id: 10, name: '拾光家具', description: '现代简约', start: 3, bindReply: 1, deposit: 0, union: [], liked: false },
-  { id: 11, name: '青檀居', description: '新中式', start: 3, bindReply: 2, deposit: 1, union: [], liked: false },
-  { id: 12, name: '松间木语', description: '轻奢系列', start: 3, bindReply: -1, deposit: 0, union: [], liked: false },
+  {
+    id: 8,
+    name: '北岸木作',
+    description: '原木手作',
+    start: 1,
+    bindReply: 1,
+    deposit: 0,
+    union: [],
+    liked: false,
+  },
+  {
+    id: 9,
+    name: '云栖软装',
+    description: '软装搭配',
+    start: 2,
+    bindReply: 2,
+    deposit: 1,
+    union: [],
+    liked: false,
+  },
+  {
+    id: 10,
+    name: '拾光家具',
+    description: '现代简约',
+    start: 3,
+    bindReply: 1,
+    deposit: 0,
+    union: [],
+    liked: false,
+  },
+  {
+    id: 11,
+    name: '青檀居',
+    description: '新中式',
+    start: 3,
+    bindReply: 2,
+    deposit: 1,
+    union: [],
+    liked: false,
+  },
+  {
+    id: 12,
+    name: '松间木语',
+    description: '轻奢系列',
+    start: 3,
+    bindReply: -1,
+    deposit: 0,
+    union: [],
+    liked: false,
+  },
 ];
 
 const TYPES = [
-  { id: 1, name: '客厅', children: [{ id: 11, upid: 1, name: '沙发' }, { id: 12, upid: 1, name: '茶几' }] },
+  {
+    id: 1,
+    name: '客厅',
+    children: [
+      { id: 11, upid: 1, name: '沙发' },
+      { id: 12, upid: 1, name: '茶几' },
+    ],
+  },
   { id: 2, name: '卧室', children: [{ id: 21, upid: 2, name: '床' }] },
   { id: 3, name: '定制', children: [] },
 ];
@@ -255,7 +307,8 @@ export function register(r: Registry): void {
     if (!my) return LOGIN_GONE;
     const brand = anyBrand(req.query.brand_id);
     if (!brand) return { state: 0, msg: '品牌不存在' };
-    if (!given(req.query.nickname) || !given(req.query.shop_name)) return { state: -1, msg: '请填写完整资料' };
+    if (!given(req.query.nickname) || !given(req.query.shop_name))
+      return { state: -1, msg: '请填写完整资料' };
     const answer = myBrand(brand.id)?.bindReply ?? 2;
     if (answer === -1) return { state: -1, msg: '该品牌暂不接受新的经销商' };
     my.bind.set(brand.id, answer);
@@ -276,7 +329,11 @@ export function register(r: Registry): void {
     if (!mine(req)) return LOGIN_GONE;
     const brand = anyBrand(req.query.brand_id);
     if (!brand) return { state: 0, msg: '品牌不存在' };
-    return { state: 1, msg: `${brand.name} 联系方式`, description: '电话：0757-8888 0000（周一至周六 9:00-18:00）' };
+    return {
+      state: 1,
+      msg: `${brand.name} 联系方式`,
+      description: '电话：0757-8888 0000（周一至周六 9:00-18:00）',
+    };
   });
 
   r.on('Brand/get_union_list_api', (req) => {

@@ -54,7 +54,12 @@ export function register(r: Registry): void {
       state: 1,
       data: slice.map((c) => {
         const path = `/files/picture/${c.theme}/${c.n}.png`;
-        return { name: c.name, image_server_url: path, image_url: req.origin + path, image: pictureUrl(req.origin, c.theme, c.n) };
+        return {
+          name: c.name,
+          image_server_url: path,
+          image_url: req.origin + path,
+          image: pictureUrl(req.origin, c.theme, c.n),
+        };
       }),
       no_more: page * COLOUR_PAGE >= list.length ? 1 : 0,
       is_have_type: 1,

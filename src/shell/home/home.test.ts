@@ -184,30 +184,36 @@ describe('home tiles', () => {
 });
 
 describe('brand-market and high-end tiles', () => {
-  it.each(['品牌商城', '高端品牌'])('logged out, %s asks to log in; 确定 opens the login window and the dialog waits; 取消 closes it', async (tile) => {
-    const h = await home();
-    await tap(h, tile);
-    expect(modals(h)).toEqual(['! 请先登录 登录后方可查看内容详情 取消 确定']);
-    await modalButton(h, 'ok');
-    expect(h.manager.topName()).toBe('login');
-    h.manager.closeWindow('login');
-    expect(modals(h)).toHaveLength(1);
-    await modalButton(h, 'cancel');
-    expect(modals(h)).toEqual([]);
-    expect(calls(h, 'BrandMarket/is_verify_shop')).toHaveLength(0);
-  });
+  it.each(['品牌商城', '高端品牌'])(
+    'logged out, %s asks to log in; 确定 opens the login window and the dialog waits; 取消 closes it',
+    async (tile) => {
+      const h = await home();
+      await tap(h, tile);
+      expect(modals(h)).toEqual(['! 请先登录 登录后方可查看内容详情 取消 确定']);
+      await modalButton(h, 'ok');
+      expect(h.manager.topName()).toBe('login');
+      h.manager.closeWindow('login');
+      expect(modals(h)).toHaveLength(1);
+      await modalButton(h, 'cancel');
+      expect(modals(h)).toEqual([]);
+      expect(calls(h, 'BrandMarket/is_verify_shop')).toHaveLength(0);
+    },
+  );
 
-  it.each(['品牌商城', '高端品牌'])('%s: a user who is not a verified dealer is asked for the licence', async (tile) => {
-    const h = await home({ user: DEMO_PHONE });
-    await modalButton(h, 'ok'); // the no-brand reminder of this user
-    await tap(h, tile);
-    expect(modals(h)).toEqual([
-      '! 请先上传营业执照 上传营业执照，用于证明是经销商，方可查看品牌商城 取消 确定',
-    ]);
-    await modalButton(h, 'ok');
-    expect(h.manager.topName()).toBe('../user/shop_license_win');
-    expect(modals(h)).toHaveLength(1);
-  });
+  it.each(['品牌商城', '高端品牌'])(
+    '%s: a user who is not a verified dealer is asked for the licence',
+    async (tile) => {
+      const h = await home({ user: DEMO_PHONE });
+      await modalButton(h, 'ok'); // the no-brand reminder of this user
+      await tap(h, tile);
+      expect(modals(h)).toEqual([
+        '! 请先上传营业执照 上传营业执照，用于证明是经销商，方可查看品牌商城 取消 确定',
+      ]);
+      await modalButton(h, 'ok');
+      expect(h.manager.topName()).toBe('../user/shop_license_win');
+      expect(modals(h)).toHaveLength(1);
+    },
+  );
 
   it.each([
     [
