@@ -21,7 +21,9 @@ const sent = (h: Harness, endpoint = GRID) =>
     return q;
   });
 
-async function frame(o: Parameters<typeof productsApp>[0] & { up?: boolean; data?: Record<string, unknown> } = {}) {
+async function frame(
+  o: Parameters<typeof productsApp>[0] & { up?: boolean; data?: Record<string, unknown> } = {},
+) {
   const h = await productsApp({ who: 'dealer', ...o });
   const page = o.up ? 'up_brand_list_frm' : 'brand_list_frm';
   await openWindow(h, page, `html/brand_market/${page}`, { data: o.data ?? { type_id: 0, scene_id: 0 } });
@@ -86,7 +88,9 @@ describe('brand market grid: the query', () => {
     let refuse = true;
     const { h, el } = await frame();
     h.backend.override(GRID, (req) =>
-      refuse ? { state: 0, msg: '稍后再试' } : { state: 1, data: [{ id: 900 + Number(req.query.page), name: 'x' }] },
+      refuse
+        ? { state: 0, msg: '稍后再试' }
+        : { state: 1, data: [{ id: 900 + Number(req.query.page), name: 'x' }] },
     );
     await scrollToBottom(h, el);
     expect(document.querySelector('.modal')).toBeNull();
@@ -153,7 +157,14 @@ describe('brand market grid: the query', () => {
           state: 1,
           no_more: 1,
           data: [
-            { id: 1, name: '<b>甲</b><img src=x onerror="window.__hit=1">', description: 'd', logo: '/l/1.png', logo_url: 'http://cdn.test/1.png', is_pay_security_deposit: 1 },
+            {
+              id: 1,
+              name: '<b>甲</b><img src=x onerror="window.__hit=1">',
+              description: 'd',
+              logo: '/l/1.png',
+              logo_url: 'http://cdn.test/1.png',
+              is_pay_security_deposit: 1,
+            },
             { id: 2, name: '乙', description: '', is_pay_security_deposit: '0' },
             { id: 3, name: '丙', description: '', is_pay_security_deposit: 2 },
           ],
@@ -167,11 +178,17 @@ describe('brand market grid: the query', () => {
   });
 
   it.each([
-    [{ type_id: 0, scene_id: 0 }, { brand_id: 101, type_id: 0 }],
+    [
+      { type_id: 0, scene_id: 0 },
+      { brand_id: 101, type_id: 0 },
+    ],
     [{ type_id: 11 }, { brand_id: 101, type_id: 11 }],
     [{ scene_id: 2 }, { brand_id: 101 }],
   ])('a card tapped in a frame opened with %o opens the detail with %o', async (data, expected) => {
-    const { h, el } = await frame({ data, replies: { [GRID]: { state: 1, data: [{ id: 101, name: 'x' }] } } });
+    const { h, el } = await frame({
+      data,
+      replies: { [GRID]: { state: 1, data: [{ id: 101, name: 'x' }] } },
+    });
     cells(el)[0]!.querySelector<HTMLElement>('img')!.click();
     await h.settle();
     expect(h.manager.topName()).toBe('brand_info_win');
@@ -189,7 +206,10 @@ describe('brand market grid: the query', () => {
 describe('brand market: sort options', () => {
   it.each([
     [{ 1: '最新', 2: '人气' }, ['1', '2']],
-    [['默认', '最新', '人气'], ['0', '1', '2']],
+    [
+      ['默认', '最新', '人气'],
+      ['0', '1', '2'],
+    ],
     [null, []],
   ])('%o gives the values %o', (sort, values) => {
     expect(sortOptions(sort).map((o) => o.value)).toEqual(values);
