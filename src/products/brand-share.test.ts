@@ -18,7 +18,11 @@ const CODE = 'Tuce/getFolderByCode';
 const frameOf = (h: Harness) => h.el('brand_tuce_share_win', 'brand_tuce_share_frm');
 const tree = (name: string): Reply => ({
   state: 1,
-  data: { name, isdir: 1, children: [{ name: '1.png', isdir: 0, image_url: 'http://backend.test/files/picture/sofa/1.png' }] },
+  data: {
+    name,
+    isdir: 1,
+    children: [{ name: '1.png', isdir: 0, image_url: 'http://backend.test/files/picture/sofa/1.png' }],
+  },
 });
 const ticks = async (n: number) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -34,7 +38,9 @@ const byCode =
 
 async function sharePage(o: { replies?: Record<string, Reply | Handler>; brand?: number } = {}) {
   const h = await productsApp({ who: 'demo', replies: o.replies });
-  await openWindow(h, 'brand_tuce_share_win', 'html/brand/brand_tuce_share_win', { data: { brand_id: o.brand ?? 7 } });
+  await openWindow(h, 'brand_tuce_share_win', 'html/brand/brand_tuce_share_win', {
+    data: { brand_id: o.brand ?? 7 },
+  });
   return h;
 }
 
@@ -53,7 +59,8 @@ const infoOf = async (h: Harness, path: string) => {
   const r = await h.platform.fs.readText(`${path}/info/info.txt`);
   return r.ok ? r.value : null;
 };
-const modals = (h: Harness) => [...frameOf(h).querySelectorAll('.modal')].map((m) => m.textContent!.replace(/\s+/g, ''));
+const modals = (h: Harness) =>
+  [...frameOf(h).querySelectorAll('.modal')].map((m) => m.textContent!.replace(/\s+/g, ''));
 const wrongCount = (h: Harness) => h.store.get(wrongCountKey(new Date()));
 
 describe('brand catalogue share codes', () => {
@@ -80,9 +87,16 @@ describe('brand catalogue share codes', () => {
       replies: {
         'Brand/getTuceShareList': {
           state: 1,
-          data: { 0: { name: 'A', share_code: '11' }, 1: { name: 'B', share_code: 22 }, 2: { name: 'C', share_code: '033' } },
+          data: {
+            0: { name: 'A', share_code: '11' },
+            1: { name: 'B', share_code: 22 },
+            2: { name: 'C', share_code: '033' },
+          },
         },
-        [CODE]: byCode({ '11': tree('甲册'), '22': tree('乙册'), '033': tree('丙册') }, { '11': 400, '22': 200 }),
+        [CODE]: byCode(
+          { '11': tree('甲册'), '22': tree('乙册'), '033': tree('丙册') },
+          { '11': 400, '22': 200 },
+        ),
       },
     });
     await downloadAll(h);
@@ -93,7 +107,11 @@ describe('brand catalogue share codes', () => {
     ]);
     const brand = 'fs://tuceku/森屿家居';
     expect(await list(h, brand)).toEqual(['丙册', '乙册', '甲册']);
-    for (const [name, code] of [['甲册', '11'], ['乙册', '22'], ['丙册', '033']]) {
+    for (const [name, code] of [
+      ['甲册', '11'],
+      ['乙册', '22'],
+      ['丙册', '033'],
+    ]) {
       expect(await infoOf(h, `${brand}/${name}`)).toContain(code);
     }
     expect([modals(h), wrongCount(h)]).toEqual([[], undefined]);
@@ -160,7 +178,9 @@ describe('market catalogue list', () => {
     ['demo', 0],
   ])('%s sees %i rows; a tap opens the viewer with the code exactly as listed', async (who, rows) => {
     const h = await productsApp({ who });
-    await openWindow(h, 'brand_tuce_share_win', 'html/brand_market/brand_tuce_share_win', { data: { brand_id: 101 } });
+    await openWindow(h, 'brand_tuce_share_win', 'html/brand_market/brand_tuce_share_win', {
+      data: { brand_id: 101 },
+    });
     const el = h.el('brand_tuce_share_win', 'brand_tuce_share_frm');
     expect(el.querySelectorAll('.share-row')).toHaveLength(rows);
     if (!rows) return;
@@ -174,7 +194,9 @@ describe('market catalogue list', () => {
       }),
     });
     for (const label of ['分享码：007', '分享码：a1B']) {
-      const row = [...el.querySelectorAll<HTMLElement>('.share-row')].find((r) => r.textContent!.includes(label))!;
+      const row = [...el.querySelectorAll<HTMLElement>('.share-row')].find((r) =>
+        r.textContent!.includes(label),
+      )!;
       row.click();
       await h.settle();
       expect(h.manager.topName()).toBe('../tuce_online/tuce_online');
