@@ -2,7 +2,7 @@
 // with the badge "已认证" for brands that paid the deposit, the name on one line and a two-line
 // description, both server markup. Also the market column's tap rule.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { gridPicture, type PictureSource } from '../shell/card-grid.ts';
+import { type PictureSource, pictureFallback } from '../shell/card-grid.ts';
 import { serverMarkup } from '../shell/markup.ts';
 import type { ColumnTapRule } from './side-column.ts';
 
@@ -17,11 +17,12 @@ export interface BrandCardView {
 export const shown = (v: string) => (/[<&]/.test(v) ? serverMarkup(v) : v);
 
 export function brandCell(c: BrandCardView, pic: PictureSource, onOpen: () => void): TemplateResult {
+  // One flat template per card (the picture inline, the badge by an attribute): the market's first
+  // page draws 40 of them at once.
   return html`<div class="grid-cell brand-cell" data-id=${String(c.id)}>
-    <div class="grid-pic-box brand-pic-box">
-      ${gridPicture(pic, onOpen)}
-      ${c.badge ? html`<span class="brand-badge">已认证</span>` : nothing}
-    </div>
+    <div class="grid-pic-box brand-pic-box"><img class="grid-pic ${pic.src ? '' : 'grid-pic-missing'}"
+      src=${pic.src || nothing} alt="" loading="lazy" decoding="async" @error=${pictureFallback(pic)}
+      @click=${onOpen} /><span class="brand-badge" ?hidden=${!c.badge}>已认证</span></div>
     <div class="brand-name">${shown(c.name)}</div>
     <div class="brand-desc">${shown(c.description)}</div>
   </div>`;

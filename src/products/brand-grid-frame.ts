@@ -122,6 +122,7 @@ export function brandGridFrame(o: BrandGridOptions): PageDefinition {
 
     const search = searchBar(ctx, {
       placeholder: '公司名称',
+      cancelWhileFocused: true,
       type: 'text',
       button: '搜索',
       allowEmpty: true,

@@ -176,7 +176,7 @@ describe('alliance', () => {
     expect(h.manager.element('brand_info_win')).toBeFalsy();
     const union = h.el('./brand_union_win', 'brand_union_frm');
     const cards = [...union.querySelectorAll<HTMLElement>('.grid-cell')];
-    expect(cards.map((c) => [c.dataset.id, !!c.querySelector('.brand-badge')])).toEqual([
+    expect(cards.map((c) => [c.dataset.id, !!c.querySelector('.brand-badge:not([hidden])')])).toEqual([
       ['8', false],
       ['9', true],
       ['10', false],

@@ -171,7 +171,11 @@ describe('brand market grid: the query', () => {
         },
       },
     });
-    expect(cells(el).map((c) => !!c.querySelector('.brand-badge'))).toEqual([true, false, false]);
+    expect(cells(el).map((c) => !!c.querySelector('.brand-badge:not([hidden])'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(el.querySelector('.brand-name b')?.textContent).toBe('甲');
     expect(el.querySelector('.brand-name img')?.getAttribute('onerror')).toBeNull();
     expect(cells(el)[0]!.querySelector('img.grid-pic')!.getAttribute('src')).toBe('http://cdn.test/1.png');

@@ -124,12 +124,9 @@ const mimeOf = (path: string) => {
       : `image/${ext ?? 'png'}`;
 };
 
-/**
- * A picture that tries its second address once and then shows the placeholder. `onTap` makes the
- * picture the card's tap target.
- */
-export function gridPicture(p: PictureSource, onTap?: () => void, alt = ''): TemplateResult {
-  const failed = (e: Event) => {
+/** The load-failure handler of a grid picture: its second address once, then the placeholder. */
+export function pictureFallback(p: PictureSource): (e: Event) => void {
+  return (e: Event) => {
     const img = e.currentTarget as HTMLImageElement;
     if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
       img.dataset.tried = '1';
@@ -139,6 +136,14 @@ export function gridPicture(p: PictureSource, onTap?: () => void, alt = ''): Tem
     img.removeAttribute('src');
     img.classList.add('grid-pic-missing');
   };
+}
+
+/**
+ * A picture that tries its second address once and then shows the placeholder. `onTap` makes the
+ * picture the card's tap target.
+ */
+export function gridPicture(p: PictureSource, onTap?: () => void, alt = ''): TemplateResult {
+  const failed = pictureFallback(p);
   return p.src
     ? html`<img class="grid-pic" src=${p.src} alt=${alt} loading="lazy" decoding="async"
         @error=${failed} @click=${onTap ?? nothing} />`
