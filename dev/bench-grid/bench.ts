@@ -6,7 +6,7 @@
 import type { MarketCard, MarketPage } from '../../src/data/brand-market.ts';
 import type { ProductCard, ProductPage } from '../../src/data/product.ts';
 import type { PageContext } from '../../src/platform/page.ts';
-import { brandCell } from '../../src/products/brand-cards.ts';
+import { brandCell, brandGridTaps } from '../../src/products/brand-cards.ts';
 import { TABLET_BRAND_GRID } from '../../src/products/brand-grid-frame.ts';
 import { type PriceView, productCell } from '../../src/products/product-grid-frame.ts';
 import { cardGrid, TABLET_PRODUCT_GRID } from '../../src/shell/card-grid.ts';
@@ -193,8 +193,13 @@ async function brandsWithCardGrid(): Promise<number> {
     tablet: TABLET_BRAND_GRID,
     picture: (c) => ({ cacheRef: '', fallback: c.logo_url }),
     request: async () => ({ ok: true, value: brandPage(), reply: { state: 1 } }),
-    renderCard: (c, pic) => brandCell(c, pic, () => {}),
+    renderCard: (c, pic) => brandCell(c, pic),
   });
+  brandGridTaps(
+    grid,
+    (c) => c.logo_url,
+    () => {},
+  );
   root.append(grid.el, grid.loading.el);
   await grid.start();
   void root.offsetHeight;

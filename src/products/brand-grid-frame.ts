@@ -17,12 +17,12 @@ import { replyOf } from '../data/call.ts';
 import { definePage, type PageDefinition } from '../platform/page.ts';
 import { cardGrid, type TabletBounds } from '../shell/card-grid.ts';
 import { logLine } from '../shell/log.ts';
-import type { Params } from '../shell/request.ts';
+import { api, type Params } from '../shell/request.ts';
 import { product_download } from '../shell/resource_download.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import { searchBar } from '../shell/ui/search-bar.ts';
-import { brandCell } from './brand-cards.ts';
+import { brandCell, brandGridTaps } from './brand-cards.ts';
 import './brands.css';
 
 export const TABLET_BRAND_GRID: TabletBounds = { above: 450, below: 1000 };
@@ -75,8 +75,14 @@ export function brandGridFrame(o: BrandGridOptions): PageDefinition {
         if (first) void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' });
         else logLine('brand grid page refused:', reply.state, reply.msg ?? '');
       },
-      renderCard: (c, pic) => brandCell(c, pic, () => jump_to_brand_detail(c.id)),
+      renderCard: (c, pic) => brandCell(c, pic),
     });
+
+    brandGridTaps(
+      grid,
+      (c) => (c.logo_url ? api(ctx).url(c.logo_url) : ''),
+      (c) => jump_to_brand_detail(c.id),
+    );
 
     const selectValue = (name: string) =>
       ctx.root.querySelector<HTMLSelectElement>(`select[name="${name}"]`)?.value ?? '';

@@ -124,18 +124,20 @@ const mimeOf = (path: string) => {
       : `image/${ext ?? 'png'}`;
 };
 
-/** The load-failure handler of a grid picture: its second address once, then the placeholder. */
+/** A grid picture failed to load: its second address once, then the placeholder. */
+export function pictureFailed(img: HTMLImageElement, p: PictureSource): void {
+  if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
+    img.dataset.tried = '1';
+    img.src = p.fallback;
+    return;
+  }
+  img.removeAttribute('src');
+  img.classList.add('grid-pic-missing');
+}
+
+/** The load-failure handler of a grid picture (see `pictureFailed`). */
 export function pictureFallback(p: PictureSource): (e: Event) => void {
-  return (e: Event) => {
-    const img = e.currentTarget as HTMLImageElement;
-    if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
-      img.dataset.tried = '1';
-      img.src = p.fallback;
-      return;
-    }
-    img.removeAttribute('src');
-    img.classList.add('grid-pic-missing');
-  };
+  return (e: Event) => pictureFailed(e.currentTarget as HTMLImageElement, p);
 }
 
 /**

@@ -3,11 +3,12 @@
 import { get_union_list_api, type UnionCard } from '../../data/brand.ts';
 import { definePage } from '../../platform/page.ts';
 import { cardGrid, type GridPage } from '../../shell/card-grid.ts';
+import { api } from '../../shell/request.ts';
 import { product_download } from '../../shell/resource_download.ts';
 import { login_record } from '../../shell/session.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { closeOnCover } from '../../shell/window-return.ts';
-import { brandCell } from '../brand-cards.ts';
+import { brandCell, brandGridTaps } from '../brand-cards.ts';
 import { TABLET_BRAND_GRID } from '../brand-grid-frame.ts';
 import '../brands.css';
 
@@ -33,8 +34,13 @@ export default definePage((ctx) => {
       return { ...result, value: { cards: result.value, last: true, none: false } };
     },
     refused: (reply) => void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' }),
-    renderCard: (c, pic) => brandCell(c, pic, () => jump_to_brand_detail(c.id)),
+    renderCard: (c, pic) => brandCell(c, pic),
   });
+  brandGridTaps(
+    grid,
+    (c) => (c.square_logo ? api(ctx).url(c.square_logo) : ''),
+    (c) => jump_to_brand_detail(c.id),
+  );
   // One page: the indicator is not shown.
   grid.loading.el.hidden = true;
   ctx.root.append(grid.el);
