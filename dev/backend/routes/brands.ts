@@ -277,7 +277,7 @@ export function register(r: Registry): void {
     const sample = myBrand(brand.id);
     return {
       state,
-      msg: '',
+      msg: state === 1 ? '已绑定' : state === 2 ? '等待品牌方审核' : '您尚未绑定该品牌',
       is_show_product: state === 1 || state === 2 || !sample ? 1 : 0,
       is_have_brand_union: sample && sample.union.length > 0 ? 1 : 0,
       is_have_business_card: 1,

@@ -35,11 +35,12 @@ export default definePage((ctx) => {
     tablet: null,
     picture: (c) => ({ cacheRef: c.image_server_url, fallback: c.image_url }),
     request: async (page, reset) => {
+      // Page 1 of anything but the frame's start is a search.
+      const searching = reset && !starting;
+      starting = false;
       query.access_token = store.get('access_token');
       query.page = page ?? 1;
       const result = await get_list(ctx, { ...query });
-      const searching = reset && !starting;
-      starting = false;
       if (result.ok) {
         if (!searching) {
           await color_download(ctx, result.reply);
