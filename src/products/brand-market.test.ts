@@ -207,6 +207,21 @@ describe('brand market grid: the query', () => {
   });
 });
 
+describe('brand market: replies the grid cannot read', () => {
+  it.each([
+    [
+      'a card without id is left out',
+      { state: 1, data: { 0: { name: 'x' }, 1: { id: 5, name: 'y' } }, no_more: 1 },
+      ['5'],
+    ],
+    ['a list that is no list leaves the grid empty', { state: 1, data: 'none', no_more: 1 }, []],
+  ])('%s', async (_, reply, ids) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { el } = await frame({ replies: { [GRID]: reply } });
+    expect(cells(el).map((c) => c.dataset.id)).toEqual(ids);
+  });
+});
+
 describe('brand market: sort options', () => {
   it.each([
     [{ 1: '最新', 2: '人气' }, ['1', '2']],
