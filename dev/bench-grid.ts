@@ -1,6 +1,7 @@
 // `npm run bench:grid` (after a build of the app): in Chromium, appends a 20-card page to a grid that
 // holds 200 cards, with the app's card grid and with a `createElement` baseline of the same markup,
-// alternating in the same run, and prints both medians and their ratio. Then it opens the product
+// alternating in the same run, and prints both medians and their ratio; the same for the brand
+// market's first page of 40 brand cards drawn into an empty grid. Then it opens the product
 // library window in the built app on the stand-in and prints the time to its first card.
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -61,7 +62,10 @@ async function main(): Promise<void> {
       ([rounds, warmup]) =>
         (
           window as unknown as {
-            runGridBench(a: number, b: number): Promise<{ grid: number; plain: number }>;
+            runGridBench(
+              a: number,
+              b: number,
+            ): Promise<{ grid: number; plain: number; brandGrid: number; brandPlain: number }>;
           }
         ).runGridBench(rounds, warmup),
       [ROUNDS, WARMUP] as const,
@@ -70,6 +74,10 @@ async function main(): Promise<void> {
     console.log(`  card grid:      ${r.grid.toFixed(2)} ms`);
     console.log(`  createElement:  ${r.plain.toFixed(2)} ms`);
     console.log(`  ratio grid / createElement: ${(r.grid / r.plain).toFixed(2)} (goal <= 1.5)`);
+    console.log(`brand market first page, 40 cards drawn and squared (${ROUNDS} rounds each, medians):`);
+    console.log(`  card grid:      ${r.brandGrid.toFixed(2)} ms`);
+    console.log(`  createElement:  ${r.brandPlain.toFixed(2)} ms`);
+    console.log(`  ratio grid / createElement: ${(r.brandGrid / r.brandPlain).toFixed(2)} (goal <= 1.2)`);
 
     // Time to the first card when the product library window opens, in the built app.
     const q = new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD });

@@ -9,7 +9,7 @@ import type { AppConfig } from '../src/config.ts';
 import { pages } from '../src/pages.ts';
 import type { FakeLayoutOptions } from '../src/platform/layout.ts';
 import { definePage, type ExecTarget, type PageContext, type PageParam } from '../src/platform/page.ts';
-import { type Harness, startApp } from './harness.ts';
+import { type Harness, type HarnessOptions, startApp } from './harness.ts';
 
 export type Who = 'nobody' | 'demo' | 'dealer';
 
@@ -19,6 +19,7 @@ export interface ProductsOptions {
   replies?: Record<string, Reply | Handler>;
   layout?: FakeLayoutOptions;
   config?: Partial<AppConfig>;
+  platform?: HarnessOptions['platform'];
 }
 
 export async function productsApp(o: ProductsOptions = {}): Promise<Harness> {
@@ -29,7 +30,7 @@ export async function productsApp(o: ProductsOptions = {}): Promise<Harness> {
     const u = backend.db.findByPhone(o.who === 'dealer' ? DEALER_PHONE : DEMO_PHONE)!;
     Object.assign(store, { uid: u.uid, access_token: u.access_token });
   }
-  return startApp({ backend, store, layout: o.layout, config: o.config, start: null });
+  return startApp({ backend, store, layout: o.layout, config: o.config, platform: o.platform, start: null });
 }
 
 /** Open a window and let its 500 ms start-up timers run. */

@@ -1,10 +1,16 @@
 // In-page part of `npm run bench:grid`: appends a 20-card page to a grid that holds 200 cards, once
 // through the app's card grid (paged list, lit-html `repeat()` keyed by id) and once by building the
-// same markup with `createElement`, alternating, and hands the timings to the script.
+// same markup with `createElement`, alternating, and hands the timings to the script. Beside it, the
+// brand market's first page: 40 brand cards drawn into an empty grid and laid out (square logos),
+// through the card grid with the market's card and by `createElement` of the same markup.
+import type { MarketCard, MarketPage } from '../../src/data/brand-market.ts';
 import type { ProductCard, ProductPage } from '../../src/data/product.ts';
 import type { PageContext } from '../../src/platform/page.ts';
+import { brandCell, brandGridTaps } from '../../src/products/brand-cards.ts';
+import { TABLET_BRAND_GRID } from '../../src/products/brand-grid-frame.ts';
 import { type PriceView, productCell } from '../../src/products/product-grid-frame.ts';
 import { cardGrid, TABLET_PRODUCT_GRID } from '../../src/shell/card-grid.ts';
+import '../../src/products/brands.css';
 
 const PAGE = 20;
 const HELD = 200;
@@ -159,6 +165,104 @@ async function withCreateElement(): Promise<number> {
   return ms;
 }
 
+const BRAND_PAGE = 40;
+const LOGO = '/files/logo/sofa.png';
+const brand = (id: number): MarketCard => ({
+  id,
+  name: `臻品家居${id}号`,
+  description: `第${id}家入驻品牌，专注沙发与茶几`,
+  logo: LOGO,
+  logo_url: location.origin + LOGO,
+  badge: id % 4 === 1,
+});
+const brandPage = (): MarketPage => ({
+  cards: Array.from({ length: BRAND_PAGE }, (_, i) => brand(i + 1)),
+  last: false,
+  none: false,
+});
+
+async function brandsWithCardGrid(): Promise<number> {
+  const root = host();
+  const ctx = fakeContext(root);
+  const t0 = performance.now();
+  const grid = cardGrid<MarketCard, MarketPage>(ctx, {
+    listField: 'data',
+    counter: 'grid',
+    sendFirstPage: false,
+    cache: false,
+    tablet: TABLET_BRAND_GRID,
+    picture: (c) => ({ cacheRef: '', fallback: c.logo_url }),
+    request: async () => ({ ok: true, value: brandPage(), reply: { state: 1 } }),
+    renderCard: (c, pic) => brandCell(c, pic),
+  });
+  brandGridTaps(
+    grid,
+    (c) => c.logo_url,
+    () => {},
+  );
+  root.append(grid.el, grid.loading.el);
+  await grid.start();
+  void root.offsetHeight;
+  const ms = performance.now() - t0;
+  const pic = grid.el.querySelector('.grid-pic')!.getBoundingClientRect();
+  if (grid.cards.length !== BRAND_PAGE || Math.abs(pic.width - pic.height) > 1) {
+    throw new Error('brand grid did not draw 40 square cards');
+  }
+  root.remove();
+  return ms;
+}
+
+/** The same markup as the market's brand card, built element by element. */
+function plainBrandCell(c: MarketCard): HTMLElement {
+  const cell = document.createElement('div');
+  cell.className = 'grid-cell brand-cell';
+  cell.dataset.id = String(c.id);
+  const box = document.createElement('div');
+  box.className = 'grid-pic-box brand-pic-box';
+  const img = document.createElement('img');
+  img.className = 'grid-pic';
+  img.src = c.logo_url;
+  img.alt = '';
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.addEventListener('error', () => {});
+  img.addEventListener('click', () => {});
+  box.append(img);
+  if (c.badge) {
+    const badge = document.createElement('span');
+    badge.className = 'brand-badge';
+    badge.textContent = '已认证';
+    box.append(badge);
+  }
+  const name = document.createElement('div');
+  name.className = 'brand-name';
+  name.textContent = c.name;
+  const desc = document.createElement('div');
+  desc.className = 'brand-desc';
+  desc.textContent = c.description;
+  cell.append(box, name, desc);
+  return cell;
+}
+
+async function brandsWithCreateElement(): Promise<number> {
+  const root = host();
+  const t0 = performance.now();
+  const grid = document.createElement('div');
+  // Like the app's grid, it reads the page's width once to choose two or three cards a row.
+  const width = root.clientWidth;
+  grid.className =
+    width > TABLET_BRAND_GRID.above && width < TABLET_BRAND_GRID.below ? 'card-grid tablet' : 'card-grid';
+  root.append(grid);
+  const page = await Promise.resolve(brandPage());
+  const frag = document.createDocumentFragment();
+  for (const c of page.cards) frag.append(plainBrandCell(c));
+  grid.append(frag);
+  void root.offsetHeight;
+  const ms = performance.now() - t0;
+  root.remove();
+  return ms;
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -168,6 +272,8 @@ const median = (xs: number[]) => {
 async function run(rounds: number, warmup: number) {
   const grid: number[] = [];
   const plain: number[] = [];
+  const brandGrid: number[] = [];
+  const brandPlain: number[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
     // Alternate which goes first, so neither always meets a warm or a cold engine.
     const pair = i % 2 ? [await withCardGrid(), await withCreateElement()] : [0, 0];
@@ -175,12 +281,25 @@ async function run(rounds: number, warmup: number) {
       pair[1] = await withCreateElement();
       pair[0] = await withCardGrid();
     }
+    const brands =
+      i % 2
+        ? [await brandsWithCardGrid(), await brandsWithCreateElement()]
+        : [0, await brandsWithCreateElement()];
+    if (i % 2 === 0) brands[0] = await brandsWithCardGrid();
     if (i >= warmup) {
       grid.push(pair[0]!);
       plain.push(pair[1]!);
+      brandGrid.push(brands[0]!);
+      brandPlain.push(brands[1]!);
     }
   }
-  return { grid: median(grid), plain: median(plain), rounds };
+  return {
+    grid: median(grid),
+    plain: median(plain),
+    brandGrid: median(brandGrid),
+    brandPlain: median(brandPlain),
+    rounds,
+  };
 }
 
 (window as unknown as { runGridBench: typeof run }).runGridBench = run;

@@ -1,6 +1,7 @@
 // Tuce controller: the catalogue tree handed out for a share code.
 import type { PageContext } from '../platform/page.ts';
 import { same } from '../shell/reply.ts';
+import { api } from '../shell/request.ts';
 import { call, type DataResult, Malformed } from './call.ts';
 import { list, obj, text } from './guard.ts';
 
@@ -39,12 +40,18 @@ export function catalogueNode(v: unknown, depth = 0): CatalogueNode {
   };
 }
 
-/** The tree of a share code; a code the backend does not know is a refusal. */
+/**
+ * The tree of a share code; a code the backend does not know is a refusal. The library sends the code
+ * alone; the brand bulk download (`bound`) sends it with the stored `uid` and `access_token` and
+ * `is_bind` true.
+ */
 export function getFolderByCode(
   ctx: PageContext,
   share_code: string | number,
+  opts: { bound?: boolean } = {},
 ): Promise<DataResult<FolderByCode>> {
-  return call(ctx, 'Tuce/getFolderByCode', { share_code }, (reply) => {
+  const params = opts.bound ? { ...api(ctx).ids(), share_code, is_bind: true } : { share_code };
+  return call(ctx, 'Tuce/getFolderByCode', params, (reply) => {
     const tree = catalogueNode(reply.data);
     if (tree.isdir !== 1) throw new Malformed('the catalogue is not a folder');
     return { tree, signed: same(reply.signed, 1) };

@@ -1,7 +1,8 @@
 // The side column of a SideColumnWindow: 5rem wide beside the window's content frame, a fixed first
 // row "全部" and then the choices, either one level (scenes, styles) or parents with child rows
 // (categories). What a tap does is the column's tap rule, a setting: the category rule expands
-// parents and picks children, the flat rule picks every row; other windows give their own.
+// parents and picks children, the flat rule picks every row; other windows give their own. The first
+// row may carry another label and be drawn as a grey title, and title rows further down act as it does.
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageContext } from '../platform/page.ts';
@@ -11,6 +12,8 @@ export interface SideRow {
   name: string;
   /** Child rows of a parent (tree columns). */
   children?: SideRow[];
+  /** A grey title row that stands for everything, as the first row does. */
+  title?: boolean;
 }
 
 export interface SideColumnState {
@@ -52,6 +55,9 @@ export const flatTapRule: ColumnTapRule = (row) => ({
 
 export interface SideColumnOptions {
   rule: ColumnTapRule;
+  /** The first row's label ("全部" by default); `titleRow` draws it as a grey title. */
+  allLabel?: string;
+  titleRow?: boolean;
   /** A row was picked; null for "全部". */
   onPick(row: SideRow | null): void;
 }
@@ -91,19 +97,21 @@ export function sideColumn(ctx: PageContext, o: SideColumnOptions): SideColumn {
     const key = String(row.id);
     const open = parent && state.expanded === key;
     return html`<button type="button" class="side-row ${child ? 'side-child' : ''} ${
-      state.highlighted === key && !parent ? 'side-on' : ''
+      state.highlighted === key ? 'side-on' : ''
     }" aria-expanded=${parent ? String(open) : nothing} aria-current=${
-      !parent && state.highlighted === key ? 'true' : nothing
+      state.highlighted === key ? 'true' : nothing
     } @click=${() => tap(row, parent)}>${row.name}${parent ? html`<span class="side-arrow" aria-hidden="true">${open ? '▾' : '▸'}</span>` : nothing}</button>`;
   };
 
   const draw = () =>
     render(
-      html`<button type="button" class="side-row side-all ${state.highlighted === null ? 'side-on' : ''}" @click=${all}>全部</button>
+      html`<button type="button" class="side-row side-all ${o.titleRow ? 'side-title' : state.highlighted === null ? 'side-on' : ''}" @click=${all}>${o.allLabel ?? '全部'}</button>
         ${repeat(
           rows,
           (r) => r.id,
           (r) => {
+            if (r.title)
+              return html`<button type="button" class="side-row side-title" @click=${all}>${r.name}</button>`;
             const parent = !!r.children;
             const open = parent && state.expanded === String(r.id);
             return html`${rowButton(r, parent)}<div class="side-children" ?hidden=${!open}>${repeat(

@@ -124,21 +124,28 @@ const mimeOf = (path: string) => {
       : `image/${ext ?? 'png'}`;
 };
 
+/** A grid picture failed to load: its second address once, then the placeholder. */
+export function pictureFailed(img: HTMLImageElement, p: PictureSource): void {
+  if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
+    img.dataset.tried = '1';
+    img.src = p.fallback;
+    return;
+  }
+  img.removeAttribute('src');
+  img.classList.add('grid-pic-missing');
+}
+
+/** The load-failure handler of a grid picture (see `pictureFailed`). */
+export function pictureFallback(p: PictureSource): (e: Event) => void {
+  return (e: Event) => pictureFailed(e.currentTarget as HTMLImageElement, p);
+}
+
 /**
  * A picture that tries its second address once and then shows the placeholder. `onTap` makes the
  * picture the card's tap target.
  */
 export function gridPicture(p: PictureSource, onTap?: () => void, alt = ''): TemplateResult {
-  const failed = (e: Event) => {
-    const img = e.currentTarget as HTMLImageElement;
-    if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
-      img.dataset.tried = '1';
-      img.src = p.fallback;
-      return;
-    }
-    img.removeAttribute('src');
-    img.classList.add('grid-pic-missing');
-  };
+  const failed = pictureFallback(p);
   return p.src
     ? html`<img class="grid-pic" src=${p.src} alt=${alt} loading="lazy" decoding="async"
         @error=${failed} @click=${onTap ?? nothing} />`

@@ -5,7 +5,8 @@ import { isVerifyShop as askVerifyShop } from '../data/brand-market.ts';
 import type { PageContext } from '../platform/page.ts';
 import { same } from './reply.ts';
 import { api } from './request.ts';
-import { isLoggedIn } from './session.ts';
+import { isLoggedIn, openLogin } from './session.ts';
+import { modalConfirm } from './ui/modal.ts';
 
 export const BRAND_MARKET_SWITCH_KEY = 'is_open_brand_market';
 export const OPEN_BRAND_MARKET = 'open_brand_market';
@@ -91,4 +92,42 @@ export async function refreshVerifyShop(ctx: PageContext): Promise<boolean | nul
   if (!same(reply.state, 1)) return false;
   store.set(verifyShopKey(ids.uid), 1);
   return true;
+}
+
+/**
+ * Open a dealers-only screen: without a login the "请先登录" prompt, for a user whom the dealer check
+ * refuses the licence prompt, for a verified dealer `open`. Without an answer nothing happens.
+ */
+export function dealerOnly(ctx: PageContext, open: () => void): void {
+  if (!isLoggedIn(ctx.platform.store)) {
+    void modalConfirm(ctx, {
+      kind: 'warning',
+      title: '请先登录',
+      text: '登录后方可查看内容详情',
+      confirm: '确定',
+      cancel: '取消',
+      keepOpenOnConfirm: true,
+      onConfirm: () => openLogin(ctx),
+    });
+    return;
+  }
+  isVerifyShop(ctx, open, () => {
+    void modalConfirm(ctx, {
+      kind: 'warning',
+      title: '请先上传营业执照',
+      text: '上传营业执照，用于证明是经销商，方可查看品牌商城',
+      confirm: '确定',
+      cancel: '取消',
+      keepOpenOnConfirm: true,
+      onConfirm: () => ctx.openWin({ name: '../user/shop_license_win', url: '/html/user/shop_license_win' }),
+    });
+  });
+}
+
+/**
+ * The start of a dealers-only window: `load` once the dealer check says yes; the window closes
+ * unloaded when it says no (or nobody is logged in). Without an answer nothing loads.
+ */
+export function dealerWindow(ctx: PageContext, load: () => void): void {
+  isVerifyShop(ctx, load, () => ctx.closeWin());
 }

@@ -21,6 +21,8 @@ export const PRODUCT_ROOT = `${FS_ROOT}product`;
 interface CacheState {
   /** The cache root once a routine of this page has found or created it. */
   product_path?: string;
+  /** The file area could not be listed and the user was told: once per page. */
+  alerted?: boolean;
 }
 
 const pages = new WeakMap<PageContext, CacheState>();
@@ -102,7 +104,9 @@ export async function init_product_path(ctx: PageContext): Promise<boolean> {
 export async function setProductPath(ctx: PageContext): Promise<string | undefined> {
   const top = await ctx.platform.fs.list(FS_ROOT);
   if (!top.ok) {
-    void ctx.platform.dialogs.alert({ msg: String(top.code) });
+    // A page that pages through a list meets the same failure at every page: it is told once.
+    if (!stateOf(ctx).alerted) void ctx.platform.dialogs.alert({ msg: String(top.code) });
+    stateOf(ctx).alerted = true;
   } else if (top.value.includes('product')) {
     stateOf(ctx).product_path = PRODUCT_ROOT;
   } else {

@@ -4,6 +4,8 @@ import * as ad from './ad.ts';
 import * as agreement from './agreement.ts';
 import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
+import * as brands from './brands.ts';
+import * as colourCards from './colour-cards.ts';
 import * as findFurniture from './find-furniture.ts';
 import * as friends from './friends.ts';
 import * as info from './info.ts';
@@ -39,4 +41,6 @@ export const routeModules: { register(r: Registry): void }[] = [
   tuceOnline,
   stock,
   wuliu,
+  brands,
+  colourCards,
 ];

@@ -162,15 +162,18 @@ export function downloadOps(core: LibraryCore, storage: StorageOps, listing: Lis
     if (toastTimer !== null) dialogs.hideProgress();
   });
 
-  /** The loading toast "下载中", closed 3000 ms after it shows. */
-  function showDefault(kind: 'loading'): void {
+  /**
+   * The loading toast, "下载中" by default, closed `ms` (3000 by default) after it last showed: one
+   * timer, restarted by every showing.
+   */
+  function showDefault(kind: 'loading', o: { text?: string; ms?: number } = {}): void {
     if (kind !== 'loading') return;
-    dialogs.showProgress({ title: '下载中' });
+    dialogs.showProgress({ title: o.text ?? '下载中' });
     if (toastTimer !== null) ctx.clearTimer(toastTimer);
     toastTimer = ctx.setTimeout(() => {
       toastTimer = null;
       dialogs.hideProgress();
-    }, LOADING_TOAST_MS);
+    }, o.ms ?? LOADING_TOAST_MS);
   }
 
   async function downloadByShareCode(code: string | number): Promise<false | undefined> {

@@ -147,7 +147,6 @@ describe('home tiles', () => {
       ['库存管理', '../stock/stock_product_win'],
       ['家居风格', '../style/style_win'],
       ['物流', '../wuliu/wuliu_win'],
-      ['高端品牌', '../brand_market/up_brand_list_win'],
       ['展厅', 'zhanting_win'],
       ['Orvanta', './orvanta_win'],
       ['知识百科', '../knowledge/knowledge_win'],
@@ -184,31 +183,37 @@ describe('home tiles', () => {
   });
 });
 
-describe('brand-market tile', () => {
-  it('logged out: asks to log in; 确定 opens the login window and the dialog waits; 取消 closes it', async () => {
-    const h = await home();
-    await tap(h, '品牌商城');
-    expect(modals(h)).toEqual(['! 请先登录 登录后方可查看内容详情 取消 确定']);
-    await modalButton(h, 'ok');
-    expect(h.manager.topName()).toBe('login');
-    h.manager.closeWindow('login');
-    expect(modals(h)).toHaveLength(1);
-    await modalButton(h, 'cancel');
-    expect(modals(h)).toEqual([]);
-    expect(calls(h, 'BrandMarket/is_verify_shop')).toHaveLength(0);
-  });
+describe('brand-market and high-end tiles', () => {
+  it.each(['品牌商城', '高端品牌'])(
+    'logged out, %s asks to log in; 确定 opens the login window and the dialog waits; 取消 closes it',
+    async (tile) => {
+      const h = await home();
+      await tap(h, tile);
+      expect(modals(h)).toEqual(['! 请先登录 登录后方可查看内容详情 取消 确定']);
+      await modalButton(h, 'ok');
+      expect(h.manager.topName()).toBe('login');
+      h.manager.closeWindow('login');
+      expect(modals(h)).toHaveLength(1);
+      await modalButton(h, 'cancel');
+      expect(modals(h)).toEqual([]);
+      expect(calls(h, 'BrandMarket/is_verify_shop')).toHaveLength(0);
+    },
+  );
 
-  it('a user who is not a verified dealer is asked for the licence', async () => {
-    const h = await home({ user: DEMO_PHONE });
-    await modalButton(h, 'ok'); // the no-brand reminder of this user
-    await tap(h, '品牌商城');
-    expect(modals(h)).toEqual([
-      '! 请先上传营业执照 上传营业执照，用于证明是经销商，方可查看品牌商城 取消 确定',
-    ]);
-    await modalButton(h, 'ok');
-    expect(h.manager.topName()).toBe('../user/shop_license_win');
-    expect(modals(h)).toHaveLength(1);
-  });
+  it.each(['品牌商城', '高端品牌'])(
+    '%s: a user who is not a verified dealer is asked for the licence',
+    async (tile) => {
+      const h = await home({ user: DEMO_PHONE });
+      await modalButton(h, 'ok'); // the no-brand reminder of this user
+      await tap(h, tile);
+      expect(modals(h)).toEqual([
+        '! 请先上传营业执照 上传营业执照，用于证明是经销商，方可查看品牌商城 取消 确定',
+      ]);
+      await modalButton(h, 'ok');
+      expect(h.manager.topName()).toBe('../user/shop_license_win');
+      expect(modals(h)).toHaveLength(1);
+    },
+  );
 
   it.each([
     [
@@ -225,6 +230,13 @@ describe('brand-market tile', () => {
     expect(h.store.get('is_open_brand_market')).toBe(after);
     expect(h.manager.topName()).toBe(top);
     expect(modals(h)).toEqual([]);
+  });
+
+  it('高端品牌 opens for a verified dealer whatever the brand-market switch says', async () => {
+    const h = await home({ user: DEALER_PHONE, store: { is_open_brand_market: 2 } });
+    pages['html/brand_market/up_brand_list_win'] = async () => ({ default: definePage(() => ({})) });
+    await tap(h, '高端品牌');
+    expect(h.manager.topName()).toBe('../brand_market/up_brand_list_win');
   });
 
   it('no answer to the verification: nothing happens', async () => {

@@ -1,15 +1,14 @@
 // The home tab: the advert carousel fed by the backend and the tiles that open the app's features.
-// The brand-market tile goes through the login and dealer checks first, and it and the favourites
+// The brand-market and high-end tiles go through the login and dealer checks first, and it and the favourites
 // tile follow the brand-market switch events of the more-functions page.
 import { html, nothing, render } from 'lit-html';
 import { type Advert, adClickRecord, getList, isHaveBindBrand } from '../../data/ad.ts';
 import { definePage } from '../../platform/page.ts';
-import { is_open_brand_market, isVerifyShop, onBrandMarketSwitched } from '../dealer.ts';
+import { dealerOnly, is_open_brand_market, onBrandMarketSwitched } from '../dealer.ts';
 import { logError, logLine } from '../log.ts';
 import { jumpWin, jumpWinParam } from '../nav.ts';
 import { api } from '../request.ts';
-import { isLoggedIn, openLogin } from '../session.ts';
-import { modalAlert, modalConfirm } from '../ui/modal.ts';
+import { modalAlert } from '../ui/modal.ts';
 import { startCarousel } from './carousel.ts';
 import { adEmptyPicture, type TileIcon, tileIcons } from './tile-icons.ts';
 import './home.css';
@@ -46,7 +45,7 @@ const MORE_TILES: Tile[] = [
   { label: '库存管理', icon: 'stock', stem: '../stock/stock_product' },
   { label: '家居风格', icon: 'style', stem: '../style/style' },
   { label: '物流', icon: 'logistics', stem: '../wuliu/wuliu' },
-  { label: '高端品牌', icon: 'premium', stem: '../brand_market/up_brand_list' },
+  { label: '高端品牌', icon: 'premium', id: 'up_brand_icon' },
   { label: '展厅', icon: 'showroom', stem: 'zhanting' },
   { label: 'Orvanta', icon: 'feed', stem: './orvanta' },
   { label: '知识百科', icon: 'knowledge', stem: '../knowledge/knowledge' },
@@ -58,7 +57,7 @@ const MORE_TILES: Tile[] = [
 const MARKET_TILES = new Set(['brand_market_big_icon', 'favourite_small_icon']);
 
 export default definePage((ctx) => {
-  const { store, remoteScript } = ctx.platform;
+  const { remoteScript } = ctx.platform;
   const adverts: (Advert | undefined)[] = new Array(AD_SLOTS).fill(undefined);
   // The dot of the slide on show is marked, and follows the carousel.
   let activeSlide = 0;
@@ -111,6 +110,7 @@ export default definePage((ctx) => {
 
   function onTile(t: Tile) {
     if (t.id === 'brand_market_big_icon') jumpBrandMarket();
+    else if (t.id === 'up_brand_icon') dealerOnly(ctx, () => jumpWin(ctx, '../brand_market/up_brand_list'));
     else if (t.stem) jumpWin(ctx, t.stem);
   }
 
@@ -180,35 +180,11 @@ export default definePage((ctx) => {
     if (result.ok) void modalAlert(ctx, { title: result.value, kind: 'warning' });
   }
 
+  /** The market tiles are dealers only; "品牌商城" also follows the device's brand-market switch. */
   function jumpBrandMarket() {
-    if (!isLoggedIn(store)) {
-      void modalConfirm(ctx, {
-        kind: 'warning',
-        title: '请先登录',
-        text: '登录后方可查看内容详情',
-        confirm: '确定',
-        cancel: '取消',
-        keepOpenOnConfirm: true,
-        onConfirm: () => openLogin(ctx),
-      });
-      return;
-    }
-    isVerifyShop(
-      ctx,
-      () => {
-        if (is_open_brand_market(ctx) !== 0) jumpWin(ctx, '../brand_market/brand_list');
-      },
-      () =>
-        void modalConfirm(ctx, {
-          kind: 'warning',
-          title: '请先上传营业执照',
-          text: '上传营业执照，用于证明是经销商，方可查看品牌商城',
-          confirm: '确定',
-          cancel: '取消',
-          keepOpenOnConfirm: true,
-          onConfirm: () => jumpWin(ctx, '../user/shop_license'),
-        }),
-    );
+    dealerOnly(ctx, () => {
+      if (is_open_brand_market(ctx) !== 0) jumpWin(ctx, '../brand_market/brand_list');
+    });
   }
 
   draw();

@@ -56,3 +56,24 @@ describe('search bar', () => {
     expect([bar.isLatest(1), bar.isLatest(2)]).toEqual([false, true]);
   });
 });
+
+describe('search bar options', () => {
+  it.each([
+    [{}, [], false, false],
+    [{ button: '搜索', allowEmpty: true }, [''], true, false],
+    [{ cancelWhileFocused: true }, [], false, true],
+  ])(
+    '%o: the button submits %o; button %s; "取消" only while focused %s',
+    (opts, sent, button, focusOnly) => {
+      const c = ctx();
+      const got: string[] = [];
+      const bar = searchBar(c, { placeholder: 'x', onSubmit: (t) => got.push(t), ...opts });
+      c.root.append(bar.el);
+      const submit = bar.el.querySelector<HTMLButtonElement>('.search-submit');
+      expect(!!submit).toBe(button);
+      submit?.click();
+      expect(got).toEqual(sent);
+      expect(bar.el.classList.contains('search-bar-focus-cancel')).toBe(focusOnly);
+    },
+  );
+});

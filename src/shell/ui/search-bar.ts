@@ -4,8 +4,9 @@
 //
 // Every submission gets a sequence number, and `isLatest(seq)` tells whether a newer one has been
 // made since: a page that answers searches asynchronously drops the reply to an older one. With
-// `onInput`, the text is also reported `debounceMs` after the last keystroke.
-import { html, render } from 'lit-html';
+// `onInput`, the text is also reported `debounceMs` after the last keystroke. Options add a submit
+// button, the submission of an empty field, and a "取消" shown only while the field is focused.
+import { html, nothing, render } from 'lit-html';
 import type { PageContext } from '../../platform/page.ts';
 import { icons } from './icons.ts';
 import './search-bar.css';
@@ -23,6 +24,12 @@ export interface SearchBarOptions {
   debounceMs?: number;
   /** The field's input type; `search` by default (`tel` for phone numbers). */
   type?: 'search' | 'tel' | 'text';
+  /** A submit button of the bar with this label (the keyboard's search key submits as well). */
+  button?: string;
+  /** Submit an empty field too (a search for everything). */
+  allowEmpty?: boolean;
+  /** Show "取消" only while the field has the focus. */
+  cancelWhileFocused?: boolean;
 }
 
 export interface SearchBar {
@@ -38,7 +45,7 @@ export interface SearchBar {
 
 export function searchBar(ctx: PageContext, o: SearchBarOptions): SearchBar {
   const el = ctx.root.ownerDocument.createElement('div');
-  el.className = 'search-bar';
+  el.className = o.cancelWhileFocused ? 'search-bar search-bar-focus-cancel' : 'search-bar';
   let text = '';
   let seq = 0;
   let timer: number | undefined;
@@ -62,7 +69,7 @@ export function searchBar(ctx: PageContext, o: SearchBarOptions): SearchBar {
 
   const submit = () => {
     text = input().value;
-    if (text === '') return;
+    if (text === '' && !o.allowEmpty) return;
     seq += 1;
     o.onSubmit(text, seq);
   };
@@ -86,8 +93,9 @@ export function searchBar(ctx: PageContext, o: SearchBarOptions): SearchBar {
           input().focus();
           report();
         }}>${icons.clear}</button>
+        ${o.button ? html`<button type="submit" class="search-submit">${o.button}</button>` : nothing}
       </form>
-      <button type="button" class="search-cancel" @click=${() => {
+      <button type="button" class="search-cancel" @mousedown=${(e: Event) => e.preventDefault()} @click=${() => {
         setText('');
         input().blur();
         report();

@@ -1,0 +1,4 @@
+// The market brand detail: no like, no alliance; the bind carries the market category.
+import { brandDetailFrame } from '../brand-detail.ts';
+
+export default brandDetailFrame('market');
