@@ -29,4 +29,21 @@ export const pages: Record<string, PageLoader> = {
   'html/home/tuceku_frm': () => import('./catalogue/tuceku_frm.ts'),
   'html/home/tousu_win': () => import('./catalogue/tousu_win.ts'),
   'html/home/tousu_frm': () => import('./catalogue/tousu_frm.ts'),
+  // -- product pages (grids, scenes, styles, detail, enquiry, favourites) --
+  'html/main/product_list_win': () => import('./products/product_list_win.ts'),
+  'html/main/product_list_frm': () => import('./products/product_list_frm.ts'),
+  'html/brand/brand_product_list_win': () => import('./products/brand/brand_product_list_win.ts'),
+  'html/brand/brand_product_list_frm': () => import('./products/brand/brand_product_list_frm.ts'),
+  'html/brand_market/brand_product_list_win': () =>
+    import('./products/brand_market/brand_product_list_win.ts'),
+  'html/brand_market/brand_product_list_frm': () =>
+    import('./products/brand_market/brand_product_list_frm.ts'),
+  'html/scene/scene_win': () => import('./products/scene_win.ts'),
+  'html/style/style_win': () => import('./products/style_win.ts'),
+  'html/main/product_detail_win': () => import('./products/product_detail_win.ts'),
+  'html/main/product_detail_frm': () => import('./products/product_detail_frm.ts'),
+  'html/main/contact_win': () => import('./products/contact_win.ts'),
+  'html/main/contact_frm': () => import('./products/contact_frm.ts'),
+  'html/main/favorite_win': () => import('./products/favorite_win.ts'),
+  'html/main/favorite_frm': () => import('./products/favorite_frm.ts'),
 };

@@ -379,11 +379,28 @@ const MAKERS: { pattern: RegExp; type: string; make: (theme: SampleTheme, n: num
   { pattern: /^\/files\/doc\/([a-z]+)\.pdf$/, type: 'application/pdf', make: samplePdf },
 ];
 
+/** Makers of further sample files, added by the modules that own them (the product pictures). */
+const extraMakers: { pattern: RegExp; type: string; make: (m: RegExpExecArray) => Uint8Array | null }[] = [];
+
+/** Serves the files whose /files/ path matches `pattern`, made by `make` on first use. */
+export function addSampleFiles(
+  pattern: RegExp,
+  type: string,
+  make: (m: RegExpExecArray) => Uint8Array | null,
+): void {
+  extraMakers.push({ pattern, type, make });
+}
+
 /** The file at a /files/ path, made on first use; null for a path that names none. */
 function sampleFile(path: string): SampleFile | null {
   const cached = made.get(path);
   if (cached) return cached;
   let file: SampleFile | null = null;
+  for (const { pattern, type, make } of extraMakers) {
+    const m = pattern.exec(path);
+    const bytes = m ? make(m) : null;
+    if (bytes) file = { type, bytes };
+  }
   if (path === '/files/video/sample.mp4') {
     file = { type: 'video/mp4', bytes: new Uint8Array(readFileSync(VIDEO_FILE)) };
   }

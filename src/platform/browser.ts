@@ -31,7 +31,10 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   return {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => win.fetch(url) }),
-    viewers: createBrowserViewers(overlay, { resolveUrl: (p) => fs.blobUrl(p) }),
+    // The image browser also shows server pictures (http(s) addresses) as they are.
+    viewers: createBrowserViewers(overlay, {
+      resolveUrl: (p) => (/^https?:\/\//.test(p) ? Promise.resolve(p) : fs.blobUrl(p)),
+    }),
     scanner: createBrowserScanner(overlay),
     permissions,
     store: createWebStorageStore(win.localStorage),

@@ -14,5 +14,15 @@ declare module '../platform/page.ts' {
   interface PageCallMap {
     /** Close the window (run in a window by one of its frames). */
     closeWin: [];
+    /** Product grid frames: the price display, driven by their window. */
+    do_show_price: [];
+    do_hide_price: [];
+    do_show_wholesale_price: [];
+    do_hide_wholesale_price: [];
+    /** Product detail frame: the price block, driven by its window. */
+    show_price: [];
+    hide_price: [];
+    show_wholesale_price: [];
+    hide_wholesale_price: [];
   }
 }

@@ -6,6 +6,7 @@ import * as appapiSystem from './appapi-system.ts';
 import * as brandMarket from './brand-market.ts';
 import * as licence from './licence.ts';
 import * as login from './login.ts';
+import * as products from './products.ts';
 import * as publicRoutes from './public.ts';
 import * as share from './share.ts';
 import * as system from './system.ts';
@@ -22,4 +23,6 @@ export const routeModules: { register(r: Registry): void }[] = [
   tuce,
   share,
   licence,
+
+  products,
 ];

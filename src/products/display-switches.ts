@@ -1,0 +1,46 @@
+// The stored display choices of the product screens. Each key holds 1 or 2 (compared by value);
+// anything else counts as "not a choice" and leaves the screens as they are.
+//
+// | key                    | 1                          | 2                      |
+// | `show_price`           | price card beside pictures | pictures only          |
+// | `show_wholesale_price` | wholesale figures          | retail figures         |
+// | `is_show_baokuan`      | all products               | hot items only         |
+// | `is_show_price`        | detail's price block shown | hidden                 |
+import type { PageContext } from '../platform/page.ts';
+import { same } from '../shell/reply.ts';
+
+export type DisplaySwitchKey = 'show_price' | 'show_wholesale_price' | 'is_show_baokuan' | 'is_show_price';
+
+/** A stored choice: 1, 2, `unset` (nothing stored) or `other` (a value nothing writes). */
+export type SwitchValue = 1 | 2 | 'unset' | 'other';
+
+export function readSwitch(ctx: PageContext, key: DisplaySwitchKey): SwitchValue {
+  const v = ctx.platform.store.get(key);
+  if (v === undefined || v === null || v === '') return 'unset';
+  if (same(v, 1)) return 1;
+  if (same(v, 2)) return 2;
+  return 'other';
+}
+
+export function writeSwitch(ctx: PageContext, key: DisplaySwitchKey, value: 1 | 2): void {
+  ctx.platform.store.set(key, value);
+}
+
+/**
+ * The first `show_wholesale_price`, the same on every screen: only a verified dealer's unset value
+ * becomes 1 (wholesale); nobody else gets a value stored. Gives the value now in force.
+ */
+export function settleWholesaleDefault(ctx: PageContext, verifiedDealer: boolean): SwitchValue {
+  const v = readSwitch(ctx, 'show_wholesale_price');
+  if (v === 'unset' && verifiedDealer) {
+    writeSwitch(ctx, 'show_wholesale_price', 1);
+    return 1;
+  }
+  return v;
+}
+
+/** The stored `uid`, when a user is logged in. */
+export function loggedIn(ctx: PageContext): boolean {
+  const uid = ctx.platform.store.get('uid');
+  return uid !== undefined && uid !== null && uid !== '';
+}

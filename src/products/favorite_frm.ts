@@ -1,0 +1,61 @@
+// The user's favourites: a search row (model number), the card grid and the list-loading indicator.
+// Pages count on after each accepted page; -1 means nothing (more). Every page asks with the model
+// number last searched, not whatever is typed meanwhile.
+import { html, render } from 'lit-html';
+import { get_favorite_list } from '../data/favorite.ts';
+import type { ProductCard, ProductPage } from '../data/product.ts';
+import { definePage } from '../platform/page.ts';
+import { type CardGrid, cardGrid, gridPicture, TABLET_FAVORITES } from '../shell/card-grid.ts';
+import { logLine } from '../shell/log.ts';
+import { login_record } from '../shell/session.ts';
+import './products.css';
+
+export default definePage((ctx) => {
+  let searched = '';
+
+  const jump_to_product_detail = (id: string | number) =>
+    ctx.openWin({
+      name: 'product_detail_win',
+      url: './product_detail_win',
+      pageParam: { data: { product_id: id } },
+    });
+
+  const grid: CardGrid<ProductCard> = cardGrid<ProductCard, ProductPage>(ctx, {
+    listField: 'product_list',
+    counter: 'content',
+    sendFirstPage: true,
+    cache: false,
+    tablet: TABLET_FAVORITES,
+    picture: (c) => ({ cacheRef: '', first: c.image_app_url, fallback: c.image_url }),
+    request: (page) => get_favorite_list(ctx, { page: page ?? 1, code: searched, tablet: grid.tablet }),
+    refused: (reply) => logLine('favourites: page not shown, state', reply.state),
+    renderCard: (c, pic) =>
+      html`<div class="grid-cell" data-id=${String(c.id)}>
+        <div class="grid-pic-box">
+          ${gridPicture(pic, () => jump_to_product_detail(c.id), c.name)}
+          <div class="grid-caption">${c.name}\u3000${c.buy_size}</div>
+        </div>
+      </div>`,
+  });
+
+  const search = () => {
+    searched = ctx.root.querySelector<HTMLInputElement>('input[name="code"]')?.value.trim() ?? '';
+    return grid.reset();
+  };
+  const get_favorite_list_page = () => grid.list.next();
+
+  const bar = ctx.root.ownerDocument.createElement('div');
+  bar.className = 'grid-filters';
+  render(
+    html`<div class="grid-filter-row">
+      <input name="code" type="number" inputmode="numeric" placeholder="搜索型号" aria-label="搜索型号" />
+      <button type="button" class="grid-search" @click=${() => void search()}>搜索</button>
+    </div>`,
+    bar,
+  );
+  ctx.root.classList.add('product-grid-frame');
+  ctx.root.append(bar, grid.el, grid.loading.el);
+  void login_record(ctx);
+  void grid.start();
+  return { search, get_favorite_list: get_favorite_list_page };
+});

@@ -1,0 +1,287 @@
+// The one card grid of the product and brand lists: a paged grid of cards over `pagedList` (one
+// request in flight, replies to an older start dropped, nothing asked after the last page until a
+// reset, a failed page asked again), drawn with lit-html `repeat()` keyed by the card's id, so a
+// redraw keeps the card nodes and only what changed is touched.
+//
+// Each grid brings its policy: how it asks for a page, its counter style, whether the very first
+// load sends `page`, where a card's picture is cached and its fallback address, the tablet bounds,
+// and the card renderer (product cards here, brand cards elsewhere).
+//
+// Pictures: the cached copy when the picture cache holds one (an object URL that this grid owns and
+// releases when the cards go or the page closes), else the fallback address, tried once; after both
+// a placeholder. Pictures load lazily and keep their square by CSS `aspect-ratio`.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { DataResult } from '../data/call.ts';
+import { replyOf } from '../data/call.ts';
+import type { PageContext } from '../platform/page.ts';
+import {
+  type ListLoading,
+  listLoading,
+  type PageCounterStyle,
+  type PagedList,
+  pagedList,
+} from './loading.ts';
+import type { ReplyEnvelope } from './reply.ts';
+import { api } from './request.ts';
+import { product_download, productImagePath } from './resource_download.ts';
+import { judgeLogin } from './session.ts';
+import './card-grid.css';
+
+/** A card of a grid: anything with an id. */
+export interface GridCard {
+  id: string | number;
+}
+
+/** What a page of a grid gives: its cards, whether it is the last, whether nothing matched (-1). */
+export interface GridPage<C extends GridCard> {
+  cards: C[];
+  last: boolean;
+  none: boolean;
+}
+
+/** Tablet layout when `above` < width < `below` (both strict). */
+export interface TabletBounds {
+  above: number;
+  below: number;
+}
+
+export const TABLET_PRODUCT_GRID: TabletBounds = { above: 450, below: 1200 };
+export const TABLET_FAVORITES: TabletBounds = { above: 450, below: 1000 };
+
+/** The picture of a card: where its copy is cached (a ServerPath), its address and its fallback. */
+export interface CardPicture {
+  /** ServerPath of the cached copy; empty when the grid does not cache this picture. */
+  cacheRef: string;
+  /** The address shown when there is no cached copy (the fallback when absent). */
+  first?: string;
+  /** The address tried when there is no cached copy or it fails; empty for none. */
+  fallback: string;
+}
+
+/** What a card renderer gets for the picture: the address to show first and the one to try next. */
+export interface PictureSource {
+  src: string;
+  fallback: string;
+}
+
+export interface CardGridPolicy<C extends GridCard, P extends GridPage<C>> {
+  /**
+   * The reply field that holds the cards (`product_list`, or `data` in the brand lists); only
+   * `product_list` replies are handed to the picture cache.
+   */
+  listField: string;
+  counter: PageCounterStyle;
+  /** Whether the very first load sends `page` 1 (resets always do). */
+  sendFirstPage: boolean;
+  /** Ask for a page: `page` is undefined for a first load that sends none; `reset` for page 1. */
+  request(page: number | undefined, reset: boolean): Promise<DataResult<P>>;
+  /** The card's picture; `cache: false` policies give an empty `cacheRef`. */
+  picture(card: C): CardPicture;
+  /** Use the picture cache (find the cached copies and fill the cache from each reply). */
+  cache: boolean;
+  /** Tablet bounds of the grid's width, or null for a grid without a tablet layout. */
+  tablet: TabletBounds | null;
+  renderCard(card: C, picture: PictureSource, grid: CardGrid<C>): TemplateResult;
+  /** An accepted page has been taken in (before the cards are drawn). */
+  shown?(page: P, replace: boolean): void;
+  /** A refused page (`state` not accepted): `first` for page 1 of a start or reset. */
+  refused?(reply: ReplyEnvelope, first: boolean): void;
+}
+
+export interface CardGrid<C extends GridCard> {
+  /** The grid's cells; place `loading.el` right below it. */
+  readonly el: HTMLElement;
+  readonly loading: ListLoading;
+  readonly list: PagedList;
+  readonly cards: readonly C[];
+  /** Tablet layout, by the grid's width read once when it was made. */
+  readonly tablet: boolean;
+  /** The first load of the page. */
+  start(): Promise<void>;
+  /** Start over from page 1 with the loading dots shown again (filters, search). */
+  reset(): Promise<void>;
+  /** Draw the cards held again after a change of the grid's state (display switches); nothing is fetched. */
+  redraw(): void;
+}
+
+/** Width of a page's own area, read once: its client width, or the window's where none is laid out. */
+export function pageWidth(ctx: PageContext): number {
+  return ctx.root.clientWidth || ctx.winWidth();
+}
+
+export const isTabletWidth = (width: number, b: TabletBounds | null) =>
+  !!b && width > b.above && width < b.below;
+
+const MIME = /\.(png|gif|bmp|svg|jpe?g)$/i;
+const mimeOf = (path: string) => {
+  const ext = MIME.exec(path)?.[1]?.toLowerCase();
+  return ext === 'svg'
+    ? 'image/svg+xml'
+    : ext === 'jpg' || ext === 'jpeg'
+      ? 'image/jpeg'
+      : `image/${ext ?? 'png'}`;
+};
+
+/**
+ * A picture that tries its second address once and then shows the placeholder. `onTap` makes the
+ * picture the card's tap target.
+ */
+export function gridPicture(p: PictureSource, onTap?: () => void, alt = ''): TemplateResult {
+  const failed = (e: Event) => {
+    const img = e.currentTarget as HTMLImageElement;
+    if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
+      img.dataset.tried = '1';
+      img.src = p.fallback;
+      return;
+    }
+    img.removeAttribute('src');
+    img.classList.add('grid-pic-missing');
+  };
+  return p.src
+    ? html`<img class="grid-pic" src=${p.src} alt=${alt} loading="lazy" decoding="async"
+        @error=${failed} @click=${onTap ?? nothing} />`
+    : html`<img class="grid-pic grid-pic-missing" alt=${alt} @click=${onTap ?? nothing} />`;
+}
+
+export function cardGrid<C extends GridCard, P extends GridPage<C>>(
+  ctx: PageContext,
+  policy: CardGridPolicy<C, P>,
+): CardGrid<C> {
+  const doc = ctx.root.ownerDocument;
+  const el = doc.createElement('div');
+  el.className = 'card-grid';
+  const loading = listLoading(ctx);
+  const tablet = isTabletWidth(pageWidth(ctx), policy.tablet);
+  el.classList.toggle('tablet', tablet);
+
+  let cards: C[] = [];
+  const heldIds = new Set<string>();
+  const sources = new Map<string, PictureSource>();
+  /** Object URLs of the cards shown, and of pages still on their way. */
+  let owned: string[] = [];
+  const pages = new WeakMap<ReplyEnvelope, P>();
+  /** The page's first load, which may send no `page`; resets always send it. */
+  let initial = true;
+  let asked: { page: number; first: boolean } = { page: 1, first: true };
+
+  const release = (urls: string[]) => {
+    for (const u of urls) URL.revokeObjectURL(u);
+  };
+
+  /** The picture sources of a page's cards: cached copies where the cache holds them. */
+  const resolvePictures = async (page: P, urls: string[]) => {
+    const fs = ctx.platform.fs;
+    await Promise.all(
+      page.cards.map(async (card) => {
+        const pic = policy.picture(card);
+        const fallback = pic.fallback ? api(ctx).url(pic.fallback) : '';
+        let src = pic.first ? api(ctx).url(pic.first) : fallback;
+        const path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
+        if (path && (await fs.exists(path))) {
+          const bytes = await fs.readBytes(path);
+          if (bytes.ok) {
+            src = URL.createObjectURL(
+              new Blob([bytes.value as Uint8Array<ArrayBuffer>], { type: mimeOf(path) }),
+            );
+            urls.push(src);
+          }
+        }
+        sources.set(String(card.id), { src, fallback });
+      }),
+    );
+  };
+
+  const request = async (page: number): Promise<ReplyEnvelope | null> => {
+    const first = page === 1;
+    const send = first && initial && !policy.sendFirstPage ? undefined : page;
+    asked = { page, first };
+    const result = await policy.request(send, first);
+    judgeLogin(ctx, replyOf(result));
+    if (!result.ok) return result.reason === 'refused' ? result.reply : null;
+    if (policy.cache && policy.listField === 'product_list') await product_download(ctx, result.reply);
+    const urls: string[] = [];
+    await resolvePictures(result.value, urls);
+    owned.push(...urls);
+    pages.set(result.reply, result.value);
+    return result.reply;
+  };
+
+  const grid: CardGrid<C> = {
+    el,
+    loading,
+    get list() {
+      return list;
+    },
+    get cards() {
+      return cards;
+    },
+    tablet,
+    start: () => {
+      initial = true;
+      return list.start();
+    },
+    reset: () => {
+      initial = false;
+      return list.restart();
+    },
+    redraw: () => {
+      version += 1;
+      draw();
+    },
+  };
+
+  /** Bumped by `redraw`: a card is drawn again only when it is new or the grid's state changed. */
+  let version = 0;
+  const draw = () => {
+    render(
+      html`${repeat(
+        cards,
+        (c) => c.id,
+        (c) =>
+          guard([c, version], () =>
+            policy.renderCard(c, sources.get(String(c.id)) ?? { src: '', fallback: '' }, grid),
+          ),
+      )}`,
+      el,
+    );
+  };
+
+  const list = pagedList(ctx, {
+    counter: policy.counter,
+    request,
+    accept: (reply) => pages.has(reply),
+    isLast: (reply) => pages.get(reply)?.last ?? false,
+    afterNoMore: 'stop',
+    retryFailed: true,
+    loading,
+    refused: (reply) => policy.refused?.(reply, asked.first),
+    show: (reply, replace) => {
+      const page = pages.get(reply)!;
+      if (replace) {
+        // The cards of the earlier list go, and with them their pictures.
+        const keep = new Set(page.cards.map((c) => sources.get(String(c.id))?.src));
+        release(owned.filter((u) => !keep.has(u)));
+        owned = owned.filter((u) => keep.has(u));
+        cards = [];
+        heldIds.clear();
+      }
+      // A card already shown is not shown twice (the keys of the grid stay unique).
+      for (const c of page.cards) {
+        const key = String(c.id);
+        if (heldIds.has(key)) continue;
+        heldIds.add(key);
+        cards.push(c);
+      }
+      policy.shown?.(page, replace);
+      draw();
+    },
+  });
+
+  ctx.onDestroy(() => {
+    release(owned);
+    owned = [];
+  });
+  return grid;
+}
