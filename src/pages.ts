@@ -46,4 +46,10 @@ export const pages: Record<string, PageLoader> = {
   'html/main/contact_frm': () => import('./products/contact_frm.ts'),
   'html/main/favorite_win': () => import('./products/favorite_win.ts'),
   'html/main/favorite_frm': () => import('./products/favorite_frm.ts'),
+  // -- sales: quotation editor, plans, purchase list --
+  'html/home/baojia_win': () => import('./sales/baojia_win.ts'),
+  'html/home/baojia_frm': () => import('./sales/baojia_frm.ts'),
+  'html/home/project': () => import('./sales/project.ts'),
+  'html/home/purchase': () => import('./sales/purchase.ts'),
+  'html/home/project_success_frm': () => import('./sales/project_success_frm.ts'),
 };

@@ -24,5 +24,10 @@ declare module '../platform/page.ts' {
     hide_price: [];
     show_wholesale_price: [];
     hide_wholesale_price: [];
+    /** Quotation picker: the wholesale or retail figures in its price cards, driven by the editor. */
+    do_show_product_list_wholesale_price: [];
+    do_hide_product_list_wholesale_price: [];
+    /** Quotation editor: the picker hands it a product. */
+    choose_product2: [id: string | number];
   }
 }

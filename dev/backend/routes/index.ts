@@ -7,6 +7,7 @@ import * as brandMarket from './brand-market.ts';
 import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as products from './products.ts';
+import * as project from './project.ts';
 import * as publicRoutes from './public.ts';
 import * as share from './share.ts';
 import * as system from './system.ts';
@@ -25,4 +26,5 @@ export const routeModules: { register(r: Registry): void }[] = [
   licence,
 
   products,
+  project,
 ];

@@ -99,6 +99,11 @@ export const SELECTION = {
     { value: 3, text: '真皮' },
     { value: 4, text: '金属' },
   ],
+  // The quotation picker's category groups.
+  type: CATEGORIES.map((c) => ({
+    name: c.name,
+    children: c.children.map((k) => ({ id: k.id, name: k.name })),
+  })),
 };
 
 const SIZES = [
@@ -164,7 +169,41 @@ function makeProducts(): SampleProduct[] {
   return out;
 }
 
-export const PRODUCTS = makeProducts();
+/**
+ * Quotation samples: odd cents (12.50, 33.33, 0.10) with variants, found by the model search
+ * ("9012", "9033", "9001"); wholesale prices of these are given by the price list to verified dealers.
+ */
+export const QUOTATION_SAMPLES: SampleProduct[] = [
+  { id: 91, name: '90125', price: '12.50', cents: ['12.50', '15.80'] },
+  { id: 92, name: '90333', price: '33.33', cents: ['33.33', '66.66', '99.99'] },
+  { id: 93, name: '90010', price: '0.10', cents: ['0.10', '0.25'] },
+].map((q) => ({
+  id: q.id,
+  name: q.name,
+  title: `报价样品 ${q.name}`,
+  buy_size: '600*400*450',
+  brand_id: BRANDS[0]!.id,
+  type_id: TYPE_IDS[0]!,
+  room_id: 1,
+  scene_id: SCENES[0]!.id,
+  style_id: STYLES[0]!.id,
+  label_id: 1,
+  color_id: 1,
+  material_id: 1,
+  is_hot: false,
+  has_picture: true,
+  has_wholesale: true,
+  price: q.price,
+  prices: q.cents.map((c, i) => ({
+    id: q.id * 10 + i,
+    name: ['小号', '中号', '大号'][i]!,
+    size_detail: ['600*400*450', '800*500*450', '1000*600*450'][i]!,
+    price: c,
+    wholesale_price: (Math.round(Number(c) * 60) / 100).toFixed(2),
+  })),
+}));
+
+export const PRODUCTS = [...makeProducts(), ...QUOTATION_SAMPLES];
 
 const picture = (origin: string, kind: 't' | 'm' | 'c', id: number) => ({
   path: `${PRODUCT_PICTURE_FOLDER}/${kind}${id}.png`,
@@ -274,6 +313,10 @@ function detail(origin: string, p: SampleProduct): Reply {
     image_url: p.has_picture ? main.url : '',
     image_app_url: p.has_picture ? main.url : '',
     buy_size: p.buy_size,
+    // The fields the quotation editor fills a line with.
+    type_name: CATEGORIES.flatMap((c) => c.children).find((k) => k.id === p.type_id)?.name ?? '',
+    material_name: SELECTION.material.find((m) => m.value === p.material_id)?.text ?? '',
+    wholesale_price: p.prices[0]?.wholesale_price ?? '',
     detail_info: recolour
       ? '<h3>产品详情</h3><p>头层牛皮，高密度海绵。</p><script>window.__detailScriptRan = true</script>' +
         '<img src="/files/missing.png" onerror="window.__detailScriptRan = true" alt="细节">'
