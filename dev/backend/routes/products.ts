@@ -169,41 +169,30 @@ function makeProducts(): SampleProduct[] {
   return out;
 }
 
+export const PRODUCTS = makeProducts();
+
 /**
- * Quotation samples: odd cents (12.50, 33.33, 0.10) with variants, found by the model search
- * ("9012", "9033", "9001"); wholesale prices of these are given by the price list to verified dealers.
+ * Quotation samples: three products priced in odd cents (12.50, 33.33, 0.10), each with variants;
+ * the model search finds them by their names.
  */
-export const QUOTATION_SAMPLES: SampleProduct[] = [
-  { id: 91, name: '90125', price: '12.50', cents: ['12.50', '15.80'] },
-  { id: 92, name: '90333', price: '33.33', cents: ['33.33', '66.66', '99.99'] },
-  { id: 93, name: '90010', price: '0.10', cents: ['0.10', '0.25'] },
-].map((q) => ({
-  id: q.id,
-  name: q.name,
-  title: `报价样品 ${q.name}`,
-  buy_size: '600*400*450',
-  brand_id: BRANDS[0]!.id,
-  type_id: TYPE_IDS[0]!,
-  room_id: 1,
-  scene_id: SCENES[0]!.id,
-  style_id: STYLES[0]!.id,
-  label_id: 1,
-  color_id: 1,
-  material_id: 1,
-  is_hot: false,
-  has_picture: true,
-  has_wholesale: true,
-  price: q.price,
-  prices: q.cents.map((c, i) => ({
+export const QUOTATION_SAMPLES = [
+  { id: 87, cents: ['12.50', '15.80'] },
+  { id: 89, cents: ['33.33', '66.66', '99.99'] },
+  { id: 86, cents: ['0.10', '0.25'] },
+];
+for (const q of QUOTATION_SAMPLES) {
+  const p = PRODUCTS.find((x) => x.id === q.id)!;
+  p.has_wholesale = true;
+  p.prices = q.cents.map((c, i) => ({
     id: q.id * 10 + i,
-    name: ['小号', '中号', '大号'][i]!,
-    size_detail: ['600*400*450', '800*500*450', '1000*600*450'][i]!,
+    name: SIZES[i]!.name,
+    size_detail: SIZES[i]!.size_detail,
     price: c,
     wholesale_price: (Math.round(Number(c) * 60) / 100).toFixed(2),
-  })),
-}));
-
-export const PRODUCTS = [...makeProducts(), ...QUOTATION_SAMPLES];
+  }));
+  p.price = q.cents[0]!;
+  p.buy_size = p.prices.at(-1)!.size_detail;
+}
 
 const picture = (origin: string, kind: 't' | 'm' | 'c', id: number) => ({
   path: `${PRODUCT_PICTURE_FOLDER}/${kind}${id}.png`,
