@@ -16,7 +16,14 @@ async function session(): Promise<Record<string, unknown>> {
 
 async function openHome(page: Page) {
   await openApp(page, { is_agree: true, show_price: 2, ...(await session()) });
-  await frame(page, 'root', HOME).locator('.tile').first().waitFor();
+  await dismissReminder(page);
+}
+
+/** The demo user has bound no brand: the home tab's reminder comes first. */
+async function dismissReminder(page: Page) {
+  const reminder = frame(page, 'root', HOME).locator('.modal', { hasText: '绑定品牌' });
+  await reminder.waitFor();
+  await reminder.getByRole('button', { name: '确定' }).tap();
 }
 
 const editor = (page: Page) => frame(page, 'baojia_win');
@@ -156,7 +163,7 @@ test('an unsaved quotation comes back after a reload and after a forced login, a
   await line(page, 0).locator('.bj-comment').fill('加厚');
 
   await page.reload();
-  await frame(page, 'root', HOME).locator('.tile').first().waitFor();
+  await dismissReminder(page);
   await openEditor(page);
   const ask = editor(page).locator('.modal', { hasText: '有未保存的报价，是否继续编辑？' });
   await ask.getByRole('button', { name: '继续' }).tap();
@@ -171,7 +178,7 @@ test('an unsaved quotation comes back after a reload and after a forced login, a
   await expect.poll(() => page.locator('.win[data-win="baojia_win"]').count()).toBe(0);
   await overrideEndpoint('Product/get_price_list', undefined);
   await page.reload();
-  await frame(page, 'root', HOME).locator('.tile').first().waitFor();
+  await dismissReminder(page);
   await openEditor(page);
   await editor(page).locator('.modal').getByRole('button', { name: '继续' }).tap();
   await editor(page).getByRole('button', { name: '保存' }).tap();
@@ -182,7 +189,7 @@ test('an unsaved quotation comes back after a reload and after a forced login, a
   await frame(page, 'index_win', SAVED).getByText('方案保存成功').waitFor();
 
   await page.reload();
-  await frame(page, 'root', HOME).locator('.tile').first().waitFor();
+  await dismissReminder(page);
   await openEditor(page);
   await page.waitForTimeout(300);
   expect(await editor(page).locator('.modal').count()).toBe(0);
@@ -210,6 +217,11 @@ async function swipe(page: Page, target: Locator, dx: number) {
 }
 
 async function scrollList(page: Page) {
+  // Up a little first, as a finger would pass through, then to the very bottom.
+  await list(page).evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+  });
+  await page.waitForTimeout(100);
   await list(page).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -305,7 +317,7 @@ test('the purchase list follows its rows, keeps a typed total, saves once and is
   expect((await calls('ProjectFurniture/makeCartEmpty')).length).toBe(1);
 
   await page.reload();
-  await frame(page, 'root', HOME).locator('.tile').first().waitFor();
+  await dismissReminder(page);
   await openPlans(page);
   await list(page).getByRole('tab', { name: '采购单' }).tap();
   await list(page).locator('.pu-save').waitFor();

@@ -4,6 +4,7 @@
 // `Quotation` model; lines and form are written to the store as a draft after every change, so an
 // editor that closes (covered, reloaded, crashed) can be taken up again.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type Sortable from 'sortablejs';
@@ -579,7 +580,29 @@ export default definePage((ctx) => {
     ].join(' ');
     render(
       html`<div class=${cls}>
-          <div class="bj-lines">${repeat(q.lines, (l) => l.key, lineView)}</div>
+          <div class="bj-lines">${repeat(
+            q.lines,
+            (l) => l.key,
+            // A line is drawn again only when something it shows changed.
+            (l, i) =>
+              guard(
+                [
+                  i,
+                  q.mark === l.key,
+                  view.is_sort_now,
+                  l.product_id,
+                  l.picture,
+                  l.type_name,
+                  l.size,
+                  l.material_name,
+                  l.name,
+                  l.amount,
+                  l.price,
+                  l.comment,
+                ],
+                () => lineView(l, i),
+              ),
+          )}</div>
           <div class="bj-buttons">
             <button type="button" class="bj-btn" @click=${show_detail}>${view.detail_state ? '收缩' : '展开'}</button>
             <button type="button" class="bj-btn bj-save" @click=${save}>保存</button>
