@@ -238,9 +238,9 @@ test('the plan list pages one strip at a time, shares on the content rectangle, 
   await scrollList(page);
   await expect.poll(() => list(page).locator('.pl-row').count()).toBe(23);
   await list(page).locator('.loading-no-more:not([hidden])').waitFor();
-  expect(await list(page).locator('.pl-row', { hasText: '方案2' }).first().locator('.pl-date').count()).toBe(
-    0,
-  );
+  const undated = list(page).locator('.pl-title', { hasText: /^方案2$/ });
+  expect(await undated.count()).toBe(1);
+  expect(await list(page).locator('.pl-date').count()).toBe(22);
 
   // One strip at a time.
   await list(page).locator('.pl-row').nth(0).locator('.pl-title').tap();

@@ -26,7 +26,7 @@ async function editor(
     who?: Who;
     store?: Record<string, unknown>;
     data?: Record<string, unknown>;
-    replies?: Parameters<typeof productsApp>[0]['replies'];
+    replies?: NonNullable<Parameters<typeof productsApp>[0]>['replies'];
   } = {},
 ) {
   const h = await productsApp({ who: o.who ?? 'demo', store: o.store, replies: o.replies });

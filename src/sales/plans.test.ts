@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Harness } from '../../test/harness.ts';
 import { callsTo, productsApp, scrollToBottom } from '../../test/products-fixture.ts';
 import { createFakeClipboard } from '../platform/clipboard.ts';
 import { cartTotal } from './purchase.ts';
@@ -13,7 +12,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Replies = Parameters<typeof productsApp>[0]['replies'];
+type Replies = NonNullable<Parameters<typeof productsApp>[0]>['replies'];
 
 async function tabPage(path: 'html/home/project' | 'html/home/purchase', replies?: Replies, store = {}) {
   const h = await productsApp({ who: 'demo', replies, store: { y: 64, h: 700, ...store } });
@@ -57,7 +56,7 @@ describe('plan list', () => {
     const second = rows.find((r) => r.querySelector('.pl-title')!.textContent!.trim() === '方案2');
     expect(second?.querySelector('.pl-date')).toBeNull();
     expect(rows[0]!.querySelector('.pl-date')!.textContent).toBe('(交货:2027-2-23)');
-    const open = vi.spyOn(h.manager, 'openFrame' as never);
+    const open = vi.spyOn(h.manager as unknown as { openFrame(...a: unknown[]): void }, 'openFrame');
     await h.tap('分享', rows[0]!);
     await h.tap('分享', rows[1]!);
     const share = h.el('root', 'project_success_frm');
