@@ -278,7 +278,7 @@ test('the plan list pages one strip at a time, shares on the content rectangle, 
   await expect.poll(() => list(page).locator('.pl-row').count()).toBe(22);
 
   // A left swipe of 101 px opens the purchase list.
-  await swipe(page, list(page).locator('.pl-tabs'), -101);
+  await swipe(page, list(page), -101);
   await list(page).locator('.pu-line').first().waitFor();
 });
 
