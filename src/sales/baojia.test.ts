@@ -151,6 +151,7 @@ describe('quotation editor', () => {
   it('a draft is offered at opening: "继续" restores it without loading the plan, "放弃" clears it', async () => {
     const h = await editor({ data: { project_id: 101 } });
     expect(models(h)).toEqual(['1014', '型号名']);
+    expect(callsTo(h, 'Product/product_page_api')[0]).toMatchObject({ project_id: '101' });
     await typeIn(h, win(h).querySelector('.bj-comment'), '靠窗');
     const key = draftKey(h.store.get('uid'), 101);
     expect(h.store.get(key)).toBeTruthy();
@@ -190,6 +191,19 @@ describe('quotation editor', () => {
 });
 
 describe('quotation picker', () => {
+  it.each([
+    [800, true],
+    [1100, false],
+    [450, false],
+  ])('a %i px frame has the tablet layout: %s', async (width, tablet) => {
+    const h = await productsApp({ who: 'demo', layout: { width } });
+    await openWindow(h, 'baojia_win', 'html/home/baojia_win');
+    expect(callsTo(h, 'Product/product_page_api')[0]).toMatchObject({ type_id: '0' });
+    expect(callsTo(h, 'Product/product_page_api')[0]!.page).toBeUndefined();
+    expect(callsTo(h, 'Product/product_page_api')[0]!.device).toBe(tablet ? 'pad_screen' : undefined);
+    expect(frm(h).querySelector('.card-grid')!.classList.contains('tablet')).toBe(tablet);
+  });
+
   it('a category choice reloads at once with its type; bottoms after the last page still ask, one at a time', async () => {
     const h = await editor();
     const select = frm(h).querySelector<HTMLSelectElement>('select[name="type_id"]')!;
