@@ -206,4 +206,10 @@ export const pages: Record<string, PageLoader> = {
   'html/brand_market/brand_tuce_share_frm': () => import('./products/brand_market/brand_tuce_share_frm.ts'),
   'html/color/color_win': () => import('./products/color/color_win.ts'),
   'html/color/color_frm': () => import('./products/color/color_frm.ts'),
+  // -- sales: quotation editor, plans, purchase list --
+  'html/home/baojia_win': () => import('./sales/baojia_win.ts'),
+  'html/home/baojia_frm': () => import('./sales/baojia_frm.ts'),
+  'html/home/project': () => import('./sales/project.ts'),
+  'html/home/purchase': () => import('./sales/purchase.ts'),
+  'html/home/project_success_frm': () => import('./sales/project_success_frm.ts'),
 };

@@ -320,3 +320,40 @@ function idsOf(ctx: PageContext) {
   const { store } = ctx.platform;
   return { uid: store.get('uid'), access_token: store.get('access_token') };
 }
+
+/** The size/price variants of one product, in display order. */
+export function get_price_list(ctx: PageContext, product_id: unknown): Promise<DataResult<PriceEntry[]>> {
+  return call(ctx, 'Product/get_price_list', { product_id, access_token: idsOf(ctx).access_token }, (r) =>
+    listDropping(r.data, readPriceEntry, dropped('get_price_list')),
+  );
+}
+
+/** A group of the category picker: its heading and its choices. */
+export interface CategoryGroup {
+  name: string;
+  children: { id: string; name: string }[];
+}
+
+/** The category groups of a grid reply's `selection.type`; none when it has none. */
+export function readCategoryGroups(reply: ReplyEnvelope): CategoryGroup[] {
+  const sel = reply.selection;
+  if (!sel || typeof sel !== 'object' || Array.isArray(sel)) return [];
+  return listDropping(
+    (sel as Record<string, unknown>).type,
+    (g) => {
+      const o = obj(g, 'category group');
+      return {
+        name: text(o.name),
+        children: listDropping(
+          o.children,
+          (c) => {
+            const k = obj(c, 'category');
+            return { id: text(id(k.id, 'category id')), name: text(k.name) };
+          },
+          dropped('selection.type children'),
+        ),
+      };
+    },
+    dropped('selection.type'),
+  );
+}

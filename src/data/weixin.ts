@@ -68,3 +68,12 @@ export function share_project_to_weixin(ctx: PageContext, id: unknown): Promise<
     fromData('thumb_image', 'content_url'),
   );
 }
+
+/** The web link of a purchase plan (`content_url` of `data`, always http(s)). */
+export function get_project_share_link(ctx: PageContext, id: unknown): Promise<DataResult<string>> {
+  return call(ctx, 'Weixin/get_project_share_link', { id, ...api(ctx).ids() }, (r) => {
+    const link = httpUrl(obj(r.data, 'data').content_url);
+    if (!link) throw new Malformed('content_url is not an http(s) address');
+    return link;
+  });
+}

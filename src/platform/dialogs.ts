@@ -40,6 +40,18 @@ export interface Dialogs {
   /** A loading toast that stays until `hideProgress`. */
   showProgress(opts: { title?: string; text?: string }): void;
   hideProgress(): void;
+  /** A date picker (the browser's date input in a dialog): the chosen date, or null when cancelled. */
+  date(opts: DateOptions): Promise<PickedDate | null>;
+}
+
+export interface DateOptions {
+  title?: string;
+}
+/** A picked date as numbers (month 1 to 12). */
+export interface PickedDate {
+  year: number;
+  month: number;
+  day: number;
 }
 
 export function createDomDialogs(host: HTMLElement): Dialogs {
@@ -157,5 +169,24 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
       progress?.remove();
       progress = null;
     },
+    date: (o) =>
+      modal<PickedDate | null>((done) => {
+        let value = '';
+        const ok = () => {
+          const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+          done(m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null);
+        };
+        return html`<div class="dlg" role="dialog" aria-modal="true">
+          ${o.title ? html`<div class="dlg-title">${o.title}</div>` : nothing}
+          <input class="dlg-input" type="date" aria-label=${o.title ?? '日期'}
+            @input=${(e: Event) => {
+              value = (e.target as HTMLInputElement).value;
+            }}
+            @change=${(e: Event) => {
+              value = (e.target as HTMLInputElement).value;
+            }} />
+          ${buttonsRow(['取消', '确定'], (i) => (i === 2 ? ok() : done(null)))}
+        </div>`;
+      }),
   };
 }

@@ -88,6 +88,10 @@ export interface CardGridPolicy<C extends GridCard, P extends GridPage<C>> {
   shown?(page: P, replace: boolean): void;
   /** A refused page (`state` not accepted): `first` for page 1 of a start or reset. */
   refused?(reply: ReplyEnvelope, first: boolean): void;
+  /** After the last page: `stop` (the default) or `ask` the next page at every bottom, one at a time. */
+  afterNoMore?: 'stop' | 'ask';
+  /** Listen for the page's bottom (default true); false when the page runs its own scroll test. */
+  onBottom?: boolean;
 }
 
 export interface CardGrid<C extends GridCard> {
@@ -260,7 +264,8 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
     request,
     accept: (reply) => pages.has(reply),
     isLast: (reply) => pages.get(reply)?.last ?? false,
-    afterNoMore: 'stop',
+    afterNoMore: policy.afterNoMore ?? 'stop',
+    onBottom: policy.onBottom ?? true,
     retryFailed: true,
     loading,
     refused: (reply) => policy.refused?.(reply, asked.first),

@@ -32,5 +32,10 @@ declare module '../platform/page.ts' {
     indexOpenScanner: [];
     indexOpenCommon: [name: string, title: string];
     indexOpenShareframe: [];
+    /** Quotation picker: the wholesale or retail figures in its price cards, driven by the editor. */
+    do_show_product_list_wholesale_price: [];
+    do_hide_product_list_wholesale_price: [];
+    /** Quotation editor: the picker hands it a product. */
+    choose_product2: [id: string | number];
   }
 }

@@ -12,6 +12,7 @@ import * as info from './info.ts';
 import * as licence from './licence.ts';
 import * as login from './login.ts';
 import * as products from './products.ts';
+import * as project from './project.ts';
 import * as publicRoutes from './public.ts';
 import * as share from './share.ts';
 import * as stock from './stock.ts';
@@ -43,4 +44,5 @@ export const routeModules: { register(r: Registry): void }[] = [
   wuliu,
   brands,
   colourCards,
+  project,
 ];

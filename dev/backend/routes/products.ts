@@ -99,6 +99,11 @@ export const SELECTION = {
     { value: 3, text: '真皮' },
     { value: 4, text: '金属' },
   ],
+  // The quotation picker's category groups.
+  type: CATEGORIES.map((c) => ({
+    name: c.name,
+    children: c.children.map((k) => ({ id: k.id, name: k.name })),
+  })),
 };
 
 const SIZES = [
@@ -165,6 +170,29 @@ function makeProducts(): SampleProduct[] {
 }
 
 export const PRODUCTS = makeProducts();
+
+/**
+ * Quotation samples: three products priced in odd cents (12.50, 33.33, 0.10), each with variants;
+ * the model search finds them by their names.
+ */
+export const QUOTATION_SAMPLES = [
+  { id: 87, cents: ['12.50', '15.80'] },
+  { id: 89, cents: ['33.33', '66.66', '99.99'] },
+  { id: 86, cents: ['0.10', '0.25'] },
+];
+for (const q of QUOTATION_SAMPLES) {
+  const p = PRODUCTS.find((x) => x.id === q.id)!;
+  p.has_wholesale = true;
+  p.prices = q.cents.map((c, i) => ({
+    id: q.id * 10 + i,
+    name: SIZES[i]!.name,
+    size_detail: SIZES[i]!.size_detail,
+    price: c,
+    wholesale_price: (Math.round(Number(c) * 60) / 100).toFixed(2),
+  }));
+  p.price = q.cents[0]!;
+  p.buy_size = p.prices.at(-1)!.size_detail;
+}
 
 const picture = (origin: string, kind: 't' | 'm' | 'c', id: number) => ({
   path: `${PRODUCT_PICTURE_FOLDER}/${kind}${id}.png`,
@@ -274,6 +302,10 @@ function detail(origin: string, p: SampleProduct): Reply {
     image_url: p.has_picture ? main.url : '',
     image_app_url: p.has_picture ? main.url : '',
     buy_size: p.buy_size,
+    // The fields the quotation editor fills a line with.
+    type_name: CATEGORIES.flatMap((c) => c.children).find((k) => k.id === p.type_id)?.name ?? '',
+    material_name: SELECTION.material.find((m) => m.value === p.material_id)?.text ?? '',
+    wholesale_price: p.prices[0]?.wholesale_price ?? '',
     detail_info: recolour
       ? '<h3>产品详情</h3><p>头层牛皮，高密度海绵。</p><script>window.__detailScriptRan = true</script>' +
         '<img src="/files/missing.png" onerror="window.__detailScriptRan = true" alt="细节">'
