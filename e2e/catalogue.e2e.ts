@@ -100,6 +100,10 @@ test('a shared code downloads a catalogue that lists and opens offline', async (
   await expect
     .poll(() => deviceNames(page, CATALOGUE), { timeout: 15000 })
     .toEqual(['info', '产品手册.pdf', '展厅视频.mp4', '沙发', '茶几']);
+  // The files were written by the app's file writer worker, loaded from its own built file.
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/assets\/fs-opfs-writer\.worker-[\w-]+\.js$/),
+  );
 
   // The badge and the logo show from the next rebuild.
   await library(page).getByRole('button', { name: '返回上级' }).click();
