@@ -75,7 +75,11 @@ export function createFileWriter(
       pending.delete(reply.id);
       if (reply.ok) answer({ ok: true });
       else if (reply.stage === 'folder') answer(UNAVAILABLE);
-      else answer({ ok: false, stage: reply.stage, name: reply.name, message: reply.message });
+      else if (reply.stage === 'write' && reply.name === 'TypeError') {
+        // The worker lacks a file call this browser has on the page only: the page writes from now on.
+        answer(UNAVAILABLE);
+        fail();
+      } else answer({ ok: false, stage: reply.stage, name: reply.name, message: reply.message });
       if (pending.size === 0) idle = setTimeout(stop, IDLE_MS);
     };
     worker.onerror = (e) => {
@@ -94,8 +98,14 @@ export function createFileWriter(
       let id = folderIds.get(folder);
       if (id === undefined) {
         id = ++nextFolder;
+        try {
+          w.postMessage({ kind: 'folder', folder: id, handle: folder } satisfies WriterRequest);
+        } catch {
+          // A browser that cannot hand a folder to a worker writes on the page.
+          fail();
+          return Promise.resolve(UNAVAILABLE);
+        }
         folderIds.set(folder, id);
-        w.postMessage({ kind: 'folder', folder: id, handle: folder } satisfies WriterRequest);
       }
       const request: WriterRequest = { kind: 'commit', id: ++nextId, folder: id, temp, target, data };
       return new Promise((answer) => {
