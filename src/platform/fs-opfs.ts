@@ -1,7 +1,9 @@
 // The browser's file system: the Origin Private File System; `fs://a/b` is the handle path a/b below
 // the origin's root folder. Folder handles are kept per path once looked up, so a run of calls in one
 // folder (a download pass, a listing) walks the tree once; a call that meets a folder removed behind
-// our back drops them and is tried once more.
+// our back drops them and is tried once more. The files of a download pass (`commitFile`) are written
+// and moved into place by a worker (fs-opfs-writer.ts), which keeps those calls off the page's
+// thread; where no worker can do it they are written here.
 import {
   badPath,
   createUrlCache,
