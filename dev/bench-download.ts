@@ -5,8 +5,9 @@
 // on the backend's side counts in neither run.
 //
 // Then the browser mode: the same in Chromium on the app's origin, with a persistent profile so that
-// the origin's private file system is on disk, through the download service into it and into the
-// memory file system, against a plain parallel fetch in the same page; medians of several rounds.
+// the origin's private file system is on disk, through the download service into it (files written by
+// the writer worker as in the app, and on the page) and into the memory file system, against a plain
+// parallel fetch in the same page, and the storage's own cost; medians of several rounds.
 // `--node` runs only the first part, `--browser` only the second.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -51,7 +52,7 @@ async function pool<T>(list: T[], limit: number, task: (item: T) => Promise<void
   );
 }
 
-const BROWSER_ROUNDS = 7;
+const BROWSER_ROUNDS = 9;
 
 async function treeFiles(base: string) {
   const reply = await fetch(`${base}/index.php/Default/Tuce/getFolderByCode?share_code=${SHARE_CODE}`);
@@ -73,33 +74,42 @@ async function browserMode(): Promise<void> {
     await page.addScriptTag({
       content: await bundleForPage(resolve(import.meta.dirname, 'bench/download-page.ts')),
     });
-    type Round = { plainMs: number; opfsMs: number; memoryMs: number; storageMs: number };
+    type Round = { plainMs: number; opfsMs: number; opfsPageMs: number; memoryMs: number; storageMs: number };
+    const writerSource = await bundleForPage(
+      resolve(import.meta.dirname, '../src/platform/fs-opfs-writer.worker.ts'),
+    );
+    const options = { files, concurrency: CONCURRENCY, writerSource };
     const run = () =>
       page.evaluate(
-        ([f, c]) =>
-          (globalThis as unknown as { benchDownload(f: unknown, c: number): Promise<Round> }).benchDownload(
-            f,
-            c,
-          ),
-        [files, CONCURRENCY] as const,
+        (o) => (globalThis as unknown as { benchDownload(o: unknown): Promise<Round> }).benchDownload(o),
+        options,
       );
     await run(); // warm-up: the backend draws the pictures, the page compiles the code
     const rounds: Round[] = [];
     for (let i = 0; i < BROWSER_ROUNDS; i++) rounds.push(await run());
-    const plainMs = median(rounds.map((r) => r.plainMs));
-    const opfsMs = median(rounds.map((r) => r.opfsMs));
-    const memoryMs = median(rounds.map((r) => r.memoryMs));
-    const storageMs = median(rounds.map((r) => r.storageMs));
+    const at = (key: keyof Round) => median(rounds.map((r) => r[key]));
+    // The same ratio taken within each round, so that a slow stretch of the machine counts for both.
+    const paired = (key: keyof Round) => median(rounds.map((r) => r.plainMs / r[key]));
     const rate = (ms: number) => (files.length * 1000) / ms;
+    const line = (label: string, ms: number, note = '') =>
+      console.log(
+        `  ${label.padEnd(32)}${ms.toFixed(0).padStart(5)} ms (${rate(ms).toFixed(0)} files/s)${note}`,
+      );
     console.log(`medians of ${BROWSER_ROUNDS} rounds:`);
-    console.log(`  plain fetch:            ${plainMs.toFixed(0)} ms (${rate(plainMs).toFixed(0)} files/s)`);
-    console.log(`  service into OPFS:      ${opfsMs.toFixed(0)} ms (${rate(opfsMs).toFixed(0)} files/s)`);
-    console.log(`  service into memory:    ${memoryMs.toFixed(0)} ms (${rate(memoryMs).toFixed(0)} files/s)`);
+    line('plain fetch:', at('plainMs'));
+    line('service into OPFS:', at('opfsMs'));
+    line('same, files written on the page:', at('opfsPageMs'));
+    line('service into memory:', at('memoryMs'));
+    line('storage alone:', at('storageMs'), ', the same bodies written and moved into OPFS, no network');
     console.log(
-      `  storage alone:          ${storageMs.toFixed(0)} ms (the same bodies written and moved into OPFS, no network)`,
+      `ratio OPFS / plain:   ${(at('plainMs') / at('opfsMs')).toFixed(2)} (within rounds ${paired('opfsMs').toFixed(2)}; written on the page ${paired('opfsPageMs').toFixed(2)})`,
     );
-    console.log(`ratio OPFS / plain:   ${(plainMs / opfsMs).toFixed(2)}`);
-    console.log(`ratio memory / plain: ${(plainMs / memoryMs).toFixed(2)}`);
+    console.log(
+      `ratio memory / plain: ${(at('plainMs') / at('memoryMs')).toFixed(2)} (within rounds ${paired('memoryMs').toFixed(2)})`,
+    );
+    console.log(
+      `ceiling of any whole-file download into OPFS here: plain / storage alone = ${paired('storageMs').toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -1,8 +1,9 @@
 // `npm run bench:listing`: how long the library screen takes to show a folder of 100, 1,000 and 5,000
 // pictures, against the raw cost of reading that folder: one pass over its entries with a getFile()
 // of each (the least any listing with sizes must do). Runs the built app in Chromium with a persistent
-// profile, so the origin's private file system is on disk; a folder is "shown" once the grid holds
-// all its tiles. Prints the medians of several rounds and their ratio for each size.
+// profile, so the origin's private file system is on disk; a folder is "shown" once the grid counts
+// all its entries and its first tiles are in the document. Prints the medians of several rounds and
+// their ratio for each size, and how soon the last tile is there after a jump to the end.
 import { diskBackedBrowser, median } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
@@ -41,23 +42,42 @@ const RAW = `async (n) => {
   return performance.now() - started;
 }`;
 
+// A folder is shown once its grid counts all its entries and its first tiles are in the document
+// (a long folder has only the rows on or near the screen there); then the view jumps to the end and
+// the time until the last tile is there is taken as well.
 const SHOW = `async ([n, frameSelector]) => {
   const frame = document.querySelector(frameSelector);
   const tile = frame.querySelector('.tk-tile[data-name="bench-' + n + '"]');
+  const first = '1.png';
   const last = n + '.png';
-  const started = performance.now();
-  const shown = new Promise((resolve) => {
-    const done = () => frame.querySelectorAll('.tk-tile').length === n && frame.querySelector('.tk-tile:last-of-type')?.dataset.name === last;
+  const until = (done) => new Promise((resolve) => {
+    const started = performance.now();
     const watch = new MutationObserver(() => {
       if (done()) {
         watch.disconnect();
         resolve(performance.now() - started);
       }
     });
-    watch.observe(frame, { childList: true, subtree: true });
+    watch.observe(frame, { childList: true, subtree: true, attributes: true });
   });
+  const started = performance.now();
+  const shown = until(() =>
+    frame.querySelector('.tk-grid')?.dataset.tiles === String(n) &&
+    frame.querySelector('.tk-tile[data-name="' + first + '"]') !== null);
   tile.click();
-  return shown;
+  const shownMs = await shown;
+  const grid = frame.querySelector('.tk-grid');
+  let scroller = grid.parentElement;
+  while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+  const end = performance.now();
+  const reached = frame.querySelector('.tk-tile[data-name="' + last + '"]')
+    ? Promise.resolve(0)
+    : until(() => frame.querySelector('.tk-tile[data-name="' + last + '"]') !== null);
+  scroller.scrollTop = scroller.scrollHeight;
+  await reached;
+  const endMs = performance.now() - end;
+  scroller.scrollTop = 0;
+  return { shownMs, endMs, inDocument: frame.querySelectorAll('.tk-tile').length };
 }`;
 
 async function main(): Promise<void> {
@@ -83,18 +103,26 @@ async function main(): Promise<void> {
     for (const n of SIZES) {
       const raw: number[] = [];
       const shown: number[] = [];
+      const ends: number[] = [];
+      let inDocument = 0;
       for (let round = 0; round <= ROUNDS; round++) {
         const r = (await page.evaluate(`(${RAW})(${n})`)) as number;
-        const s = (await page.evaluate(`(${SHOW})(${JSON.stringify([n, FRAME])})`)) as number;
+        const s = (await page.evaluate(`(${SHOW})(${JSON.stringify([n, FRAME])})`)) as {
+          shownMs: number;
+          endMs: number;
+          inDocument: number;
+        };
         await up();
         if (round === 0) continue;
         raw.push(r);
-        shown.push(s);
+        shown.push(s.shownMs);
+        ends.push(s.endMs);
+        inDocument = s.inDocument;
       }
       const rawMs = median(raw);
       const shownMs = median(shown);
       console.log(
-        `  ${String(n).padStart(5)} entries: shown in ${shownMs.toFixed(0)} ms, raw entries()+getFile() ${rawMs.toFixed(0)} ms, ratio ${(shownMs / rawMs).toFixed(2)}`,
+        `  ${String(n).padStart(5)} entries: shown in ${shownMs.toFixed(0)} ms, raw entries()+getFile() ${rawMs.toFixed(0)} ms, ratio ${(shownMs / rawMs).toFixed(2)}; last tile ${median(ends).toFixed(0)} ms after a jump to the end; ${inDocument} tiles in the document`,
       );
     }
   } finally {

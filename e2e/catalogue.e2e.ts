@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { backendCalls, frame, openApp, TABLET, test, useBrowser } from './harness.ts';
+import { swipe } from './touch.ts';
 
 const s = useBrowser();
 
@@ -100,6 +101,10 @@ test('a shared code downloads a catalogue that lists and opens offline', async (
   await expect
     .poll(() => deviceNames(page, CATALOGUE), { timeout: 15000 })
     .toEqual(['info', '产品手册.pdf', '展厅视频.mp4', '沙发', '茶几']);
+  // The files were written by the app's file writer worker, loaded from its own built file.
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/assets\/fs-opfs-writer\.worker-[\w-]+\.js$/),
+  );
 
   // The badge and the logo show from the next rebuild.
   await library(page).getByRole('button', { name: '返回上级' }).click();
@@ -210,6 +215,63 @@ test.each([1000, 2000])(
     expect(await deviceNames(page, ['tuceku', '共享图册库'])).toEqual(['我的系列']);
   },
 );
+
+test('a long folder keeps only the rows near the screen; a swiped-to tile is there, shows its picture and opens its menu', async () => {
+  const { page } = s;
+  const count = 150;
+  await openApp(page, { is_agree: true });
+  await page.evaluate(async (n) => {
+    const png = Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    );
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['tuceku', '共享图册库', '长图册'])
+      dir = await dir.getDirectoryHandle(name, { create: true });
+    for (let i = 1; i <= n; i++) {
+      const w = await (await dir.getFileHandle(`${i}.png`, { create: true })).createWritable();
+      await w.write(png);
+      await w.close();
+    }
+  }, count);
+  await frame(page, 'root', './html/home/home').getByText('图册库', { exact: true }).click();
+  await tile(page, '共享图册库').click();
+  await tile(page, '长图册').click();
+  await tile(page, '1.png').waitFor();
+  expect(await library(page).locator('.tk-grid').getAttribute('data-tiles')).toBe(String(count));
+  expect((await tileNames(page)).length).toBeLessThan(count / 2);
+
+  const last = `${count}.png`;
+  for (let i = 0; i < 40 && (await tile(page, last).count()) === 0; i++) {
+    await swipe(page, 195, 700, 200);
+    await page.waitForTimeout(150);
+  }
+  await tile(page, last).waitFor();
+  expect(await tile(page, '1.png').count()).toBe(0);
+  await tile(page, last).scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      tile(page, last)
+        .locator('img')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/catalogue-long-folder-end-phone.png' });
+
+  await touchHold(page, last, 1000);
+  await page.getByRole('menuitem', { name: '删除' }).tap();
+  await library(page).getByText('确认删除吗').waitFor();
+  await library(page).getByRole('button', { name: '确定' }).tap();
+  await library(page).getByText('操作成功').waitFor();
+  await library(page).getByRole('button', { name: '确定' }).tap();
+  // The folder is listed again where the user was.
+  await expect.poll(() => tile(page, last).count()).toBe(0);
+  await tile(page, `${count - 1}.png`).waitFor();
+  expect(await library(page).locator('.tk-grid').getAttribute('data-tiles')).toBe(String(count - 1));
+  expect((await deviceNames(page, ['tuceku', '共享图册库', '长图册'])).length).toBe(count - 1);
+});
 
 test('a folder name typed as blanks shows 数据不能为空 and makes nothing', async () => {
   const { page } = s;

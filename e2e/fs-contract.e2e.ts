@@ -8,18 +8,29 @@ import { baseUrl, test, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 let script = '';
+let writerSource = '';
 beforeAll(async () => {
   script = await bundleForPage(resolve(import.meta.dirname, 'page/fs-contract-page.ts'));
+  writerSource = await bundleForPage(
+    resolve(import.meta.dirname, '../src/platform/fs-opfs-writer.worker.ts'),
+  );
 });
 
-test('the browser file system keeps the contract of the memory one', async () => {
+test.each([
+  ['files committed on the page', false],
+  ['files committed by the writer worker', true],
+])('the browser file system keeps the contract of the memory one (%s)', async (_, withWorker) => {
   const { page } = s;
   await page.goto(`${baseUrl()}/manifest.webmanifest`);
   await page.addScriptTag({ content: script });
-  const results = await page.evaluate(() =>
-    (
-      globalThis as unknown as { runFsContract(): Promise<{ name: string; error: string | null }[]> }
-    ).runFsContract(),
+  const results = await page.evaluate(
+    (source) =>
+      (
+        globalThis as unknown as {
+          runFsContract(source: string | null): Promise<{ name: string; error: string | null }[]>;
+        }
+      ).runFsContract(source),
+    withWorker ? writerSource : null,
   );
   expect(results.map((r) => r.name)).toEqual(fsContract.map((c) => c.name));
   expect(results.filter((r) => r.error !== null)).toEqual([]);

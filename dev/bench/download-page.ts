@@ -1,10 +1,12 @@
 // The page side of the download benchmark: the same files fetched as a plain parallel fetch (bodies
-// read and dropped), through the download service into the origin's private file system, and through
-// it into the memory file system, each with the same number of transfers at a time.
+// read and dropped), through the download service into the origin's private file system (written by
+// the writer worker as in the app, and on the page), and through it into the memory file system, each
+// with the same number of transfers at a time.
 import { createDownloadService } from '../../src/platform/download.ts';
 import type { FileSystem } from '../../src/platform/fs.ts';
 import { createMemoryFs } from '../../src/platform/fs-memory.ts';
 import { createOpfsFs } from '../../src/platform/fs-opfs.ts';
+import { createFileWriter } from '../../src/platform/fs-opfs-writer.ts';
 import { createHttp } from '../../src/platform/http.ts';
 
 export interface BenchFile {
@@ -76,22 +78,48 @@ async function storageAlone(dir: FileSystemDirectoryHandle, files: BenchFile[], 
 
 let round = 0;
 
-/** One round: plain, OPFS and memory in turn; gives the three times in ms. */
-async function runRound(files: BenchFile[], concurrency: number) {
+export interface RoundOptions {
+  files: BenchFile[];
+  concurrency: number;
+  /** The file writer worker's code, bundled apart: a page bundle cannot point at the worker's file. */
+  writerSource: string;
+}
+
+/**
+ * One round, each in turn: plain fetch, the service into OPFS as the app runs it (files written by
+ * the writer worker) and with the files written on the page, into memory, and the storage alone.
+ */
+async function runRound({ files, concurrency, writerSource }: RoundOptions) {
   const top = await navigator.storage.getDirectory();
   const name = `bench-download-${round++}`;
   await top.removeEntry(name, { recursive: true }).catch(() => {});
   const dir = await top.getDirectoryHandle(name, { create: true });
+  const folder = (n: string) => dir.getDirectoryHandle(n, { create: true });
+  const writerUrl = URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' }));
+  let workers = 0;
+  const writer = createFileWriter(() => {
+    workers++;
+    return new Worker(writerUrl);
+  });
   const plainMs = await plain(files, concurrency);
+  const workerDir = await folder('worker');
   const opfsMs = await throughService(
-    createOpfsFs(async () => dir),
+    createOpfsFs(async () => workerDir, undefined, { writer }),
+    files,
+    concurrency,
+  );
+  if (workers === 0) throw new Error('the writer worker did not start');
+  const pageDir = await folder('page');
+  const opfsPageMs = await throughService(
+    createOpfsFs(async () => pageDir, undefined, { writer: null }),
     files,
     concurrency,
   );
   const memoryMs = await throughService(createMemoryFs(), files, concurrency);
   const storageMs = await storageAlone(dir, files, concurrency);
   await top.removeEntry(name, { recursive: true }).catch(() => {});
-  return { plainMs, opfsMs, memoryMs, storageMs };
+  URL.revokeObjectURL(writerUrl);
+  return { plainMs, opfsMs, opfsPageMs, memoryMs, storageMs };
 }
 
 (globalThis as unknown as { benchDownload: typeof runRound }).benchDownload = runRound;

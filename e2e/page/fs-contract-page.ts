@@ -1,9 +1,21 @@
 // Runs the file-system contract against the browser's implementation inside the page: each case gets
-// an empty folder of the origin's private file system as its top.
+// an empty folder of the origin's private file system as its top. With `writerSource` (the writer
+// worker's code) files are committed by the worker, else on the page.
 import { fsContract, miniExpect } from '../../src/platform/fs-contract.ts';
 import { createOpfsFs } from '../../src/platform/fs-opfs.ts';
+import { createFileWriter } from '../../src/platform/fs-opfs-writer.ts';
 
-async function run(): Promise<{ name: string; error: string | null }[]> {
+async function run(writerSource: string | null): Promise<{ name: string; error: string | null }[]> {
+  const writerUrl = writerSource
+    ? URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' }))
+    : null;
+  let started = 0;
+  const writer = writerUrl
+    ? createFileWriter(() => {
+        started++;
+        return new Worker(writerUrl);
+      })
+    : null;
   const top = await navigator.storage.getDirectory();
   const results: { name: string; error: string | null }[] = [];
   let n = 0;
@@ -14,7 +26,7 @@ async function run(): Promise<{ name: string; error: string | null }[]> {
       made.push(name);
       await top.removeEntry(name, { recursive: true }).catch(() => {});
       const dir = await top.getDirectoryHandle(name, { create: true });
-      return createOpfsFs(async () => dir);
+      return createOpfsFs(async () => dir, undefined, { writer });
     };
     try {
       await c.run(fresh, miniExpect);
@@ -24,6 +36,7 @@ async function run(): Promise<{ name: string; error: string | null }[]> {
     }
     for (const name of made) await top.removeEntry(name, { recursive: true }).catch(() => {});
   }
+  if (writer && started === 0) results.push({ name: 'the writer worker', error: 'never started' });
   return results;
 }
 

@@ -23,6 +23,8 @@ export function createLazyImages(
       if (url !== null && img.dataset.fs === path) img.src = url;
     });
   };
+  /** Pictures waiting to come into view. */
+  const waiting = new Set<HTMLImageElement>();
   const observer = view?.IntersectionObserver
     ? new view.IntersectionObserver(
         (entries) => {
@@ -30,6 +32,7 @@ export function createLazyImages(
             if (!entry.isIntersecting) continue;
             const img = entry.target as HTMLImageElement;
             observer!.unobserve(img);
+            waiting.delete(img);
             load(img);
           }
         },
@@ -38,15 +41,26 @@ export function createLazyImages(
     : null;
   return {
     scan() {
+      // Rows that left the document (a long folder's window moved on) are not watched any more.
+      for (const img of waiting) {
+        if (img.isConnected) continue;
+        observer?.unobserve(img);
+        waiting.delete(img);
+      }
       for (const img of root.querySelectorAll<HTMLImageElement>('img[data-fs]')) {
         if (img.dataset.shown === img.dataset.fs) continue;
         // A re-used element drops the picture of the tile it showed before.
         img.removeAttribute('src');
         delete img.dataset.shown;
-        if (observer) observer.observe(img);
-        else load(img);
+        if (observer) {
+          observer.observe(img);
+          waiting.add(img);
+        } else load(img);
       }
     },
-    disconnect: () => observer?.disconnect(),
+    disconnect() {
+      observer?.disconnect();
+      waiting.clear();
+    },
   };
 }

@@ -2,6 +2,8 @@
 // the add menu, the item menu of a long-pressed tile, the library's prompts and messages, the QR scan
 // and the help footer. Its whole start lies behind the storage permission.
 import { html, nothing, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { isShareTuce } from '../data/tuce-share.ts';
 import { longPress } from '../platform/long-press.ts';
 import { definePage } from '../platform/page.ts';
@@ -15,6 +17,7 @@ import { modalConfirm } from '../shell/ui/modal.ts';
 import { addIcon, fileIcons, folderIcon, sharedBadge, upIcon } from './file_icons.ts';
 import { createLazyImages } from './lazy_images.ts';
 import { createSharePanel } from './share_panel.ts';
+import { createTileWindow } from './tile_window.ts';
 import { alertDialog, createLibrary, type DialogType, type Listing, type Tile } from './tuce.ts';
 import { getUrlParam, isScannedLink } from './tuce_names.ts';
 import './tuceku.css';
@@ -216,6 +219,10 @@ export default definePage((ctx) => {
 
   const images = createLazyImages(ctx.root, (path) => fsPathToHtmlPath(ctx, path));
   ctx.onDestroy(() => images.disconnect());
+  // A long folder has only the rows on or near the screen in the document.
+  const rows = createTileWindow(ctx.root, () => draw());
+  ctx.onDestroy(() => rows.disconnect());
+  let shownPath: string | null = null;
 
   const tilePicture = (tile: Tile) => {
     if (tile.isDir) {
@@ -246,25 +253,37 @@ export default definePage((ctx) => {
       <span class="tk-name">${tile.name}</span>
     </button>`;
 
+  const spacer = (height: number) =>
+    height > 0 ? html`<div class="tk-spacer" style=${styleMap({ height: `${height}px` })}></div>` : nothing;
+
   function view() {
     const atRoot = listing?.atRoot ?? false;
+    const tiles = listing?.tiles ?? [];
+    // Cell 0 holds the buttons, cell i the tile i - 1.
+    const cells = rows.plan(tiles.length + 1);
     return html`<div class="tk-page">
-      <div class="tk-grid">
-        <div class="tk-cell tk-actions">
-          <button
-            type="button"
-            class=${`tk-action tk-up${atRoot ? ' tk-up-empty' : ''}`}
-            aria-label="返回上级"
-            aria-disabled=${atRoot ? 'true' : 'false'}
-            @click=${() => void lib.go_up_level()}
-          >
-            ${upIcon}
-          </button>
-          <button type="button" class="tk-action tk-add" aria-label="添加" @click=${() => void addPanel()}>
-            ${addIcon}
-          </button>
-        </div>
-        ${listing ? listing.tiles.map(tileView) : nothing}
+      <div class="tk-grid" data-tiles=${tiles.length}>
+        ${spacer(cells.before)}
+        ${
+          cells.start === 0
+            ? html`<div class="tk-cell tk-actions">
+                <button
+                  type="button"
+                  class=${`tk-action tk-up${atRoot ? ' tk-up-empty' : ''}`}
+                  aria-label="返回上级"
+                  aria-disabled=${atRoot ? 'true' : 'false'}
+                  @click=${() => void lib.go_up_level()}
+                >
+                  ${upIcon}
+                </button>
+                <button type="button" class="tk-action tk-add" aria-label="添加" @click=${() => void addPanel()}>
+                  ${addIcon}
+                </button>
+              </div>`
+            : nothing
+        }
+        ${repeat(tiles.slice(Math.max(0, cells.start - 1), cells.end - 1), (tile) => tile.path, tileView)}
+        ${spacer(cells.after)}
       </div>
       <footer class="tk-footer">
         ${
@@ -292,7 +311,14 @@ export default definePage((ctx) => {
   }
 
   function draw() {
+    const path = listing?.path ?? null;
+    if (path !== shownPath) {
+      // Another folder starts at its top.
+      shownPath = path;
+      rows.reset();
+    }
     render(view(), ctx.root);
+    if (rows.measure(ctx.root.querySelector<HTMLElement>('.tk-grid'))) render(view(), ctx.root);
     images.scan();
   }
 

@@ -160,6 +160,31 @@ describe('download service', () => {
     expect([await a, await b]).toEqual([true, true]);
   });
 
+  it('starts no new transfer while the bodies waiting for storage hold more than the byte budget', async () => {
+    const fs = createMemoryFs();
+    await fs.mkdirp('fs://product/upload');
+    const { fetch, calls } = manualFetch();
+    const service = createDownloadService({ fs, fetch, maxConcurrent: 1, bytesAhead: 4 });
+    const commit = fs.commitFile;
+    let releaseWrite!: () => void;
+    const held = new Promise<void>((r) => (releaseWrite = r));
+    fs.commitFile = async (temp, target, data) => {
+      await held;
+      return commit(temp, target, data);
+    };
+    const a = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
+    const b = service.download('http://cdn.test/b.jpg', 'fs://product/upload/b.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(new Response('aaaaa'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(1);
+    releaseWrite();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1]!.respond(new Response('b'));
+    expect([await a, await b]).toEqual([true, true]);
+    expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'aaaaa' });
+  });
+
   it.each([
     ['file:///etc/passwd', 'fs://product/upload/a.jpg'],
     ['javascript:alert(1)', 'fs://product/upload/a.jpg'],

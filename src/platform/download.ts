@@ -4,7 +4,8 @@
 // replaced only by a complete new one.
 //
 // Six transfers run at once. A transfer gives its slot back as soon as the body is read, so storing one
-// file never holds up the network; bodies read but not yet stored are bounded as well.
+// file never holds up the network; bodies read but not yet stored are bounded in number and in bytes,
+// so memory stays bounded when the storage is slower than the network.
 import type { FileSystem } from './fs.ts';
 import { createHttp, type Http } from './http.ts';
 import { normalizeDevicePath, parentPath } from './paths.ts';
@@ -39,6 +40,8 @@ export interface DownloadServiceOptions {
   fetch?: (url: string, init?: RequestInit) => Promise<Response>;
   /** Transfers running at once; the rest wait in call order. */
   maxConcurrent?: number;
+  /** Bytes of bodies read and waiting for storage beyond which no new transfer starts. */
+  bytesAhead?: number;
 }
 
 const TEMP_NAME = /\.part-[0-9a-z]{6}-[0-9a-z]+$/;
@@ -74,10 +77,32 @@ function emit(job: Job, progress: DownloadProgress): void {
   }
 }
 
+type Waiter = { go: (got: boolean) => void; signal: AbortSignal };
+
+/** Waits in `queue` until woken (true) or until the signal aborts (false, and the queue is left). */
+function waitIn(queue: Waiter[], signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise((go) => {
+    const entry = { go, signal };
+    queue.push(entry);
+    signal.addEventListener(
+      'abort',
+      () => {
+        const i = queue.indexOf(entry);
+        if (i >= 0) {
+          queue.splice(i, 1);
+          go(false);
+        }
+      },
+      { once: true },
+    );
+  });
+}
+
 /** A counting semaphore whose waiters leave the queue when their signal aborts. */
 function gate(limit: number) {
   let free = limit;
-  const waiting: { go: (got: boolean) => void; signal: AbortSignal }[] = [];
+  const waiting: Waiter[] = [];
   return {
     /** True once a slot is held; false when the signal aborted first. */
     acquire(signal: AbortSignal): Promise<boolean> {
@@ -86,21 +111,7 @@ function gate(limit: number) {
         free--;
         return Promise.resolve(true);
       }
-      return new Promise((go) => {
-        const entry = { go, signal };
-        waiting.push(entry);
-        signal.addEventListener(
-          'abort',
-          () => {
-            const i = waiting.indexOf(entry);
-            if (i >= 0) {
-              waiting.splice(i, 1);
-              go(false);
-            }
-          },
-          { once: true },
-        );
-      });
+      return waitIn(waiting, signal);
     },
     release(): void {
       const next = waiting.shift();
@@ -110,6 +121,34 @@ function gate(limit: number) {
   };
 }
 
+/**
+ * Bytes held by bodies read and not yet stored; a new transfer starts only while they are below
+ * `limit` (a body larger than it still goes through, on its own).
+ */
+function byteBudget(limit: number) {
+  let held = 0;
+  const waiting: Waiter[] = [];
+  return {
+    /** True once there is room; false when the signal aborted first. */
+    room(signal: AbortSignal): Promise<boolean> {
+      if (signal.aborted) return Promise.resolve(false);
+      return held < limit ? Promise.resolve(true) : waitIn(waiting, signal);
+    },
+    take(bytes: number): void {
+      held += bytes;
+    },
+    give(bytes: number): void {
+      held -= bytes;
+      while (held < limit && waiting.length > 0) waiting.shift()!.go(true);
+    },
+  };
+}
+
+/** Bodies read and waiting for storage, per transfer slot. */
+const STORE_AHEAD = 8;
+/** And their bytes at most, by default: a slow storage keeps no more than this of a pass in memory. */
+const BYTES_AHEAD = 32 * 1024 * 1024;
+
 const CANCELLED = 'cancelled';
 
 export function createDownloadService({
@@ -117,12 +156,14 @@ export function createDownloadService({
   http,
   fetch,
   maxConcurrent = 6,
+  bytesAhead = BYTES_AHEAD,
 }: DownloadServiceOptions): DownloadService {
   const client = http ?? createHttp((fetch ?? globalThis.fetch) as typeof globalThis.fetch);
   const limit = Number.isFinite(maxConcurrent) ? Math.max(1, Math.floor(maxConcurrent)) : 6;
   const network = gate(limit);
-  // Bodies read and waiting for storage count here too, so memory stays bounded when storage is slow.
-  const inHand = gate(limit * 2);
+  // Transfers fetching or holding a body that waits for storage.
+  const inHand = gate(limit * STORE_AHEAD);
+  const ahead = byteBudget(bytesAhead);
   const running = new Map<string, { job: Job; promise: Promise<boolean>; ctrl: AbortController }>();
   // Temporary names carry a tag of this service and a counter, so no two transfers share one.
   const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
@@ -139,6 +180,8 @@ export function createDownloadService({
     if (!(await network.acquire(signal))) return CANCELLED;
     let fetched: Awaited<ReturnType<typeof client.getBytes>>;
     try {
+      // While the bodies in hand fill the budget, the slot waits: nothing is fetched meanwhile anyway.
+      if (!(await ahead.room(signal))) return CANCELLED;
       const listening = job.listeners.length > 0;
       fetched = await client.getBytes(url, {
         signal,
@@ -159,8 +202,14 @@ export function createDownloadService({
     }
     if (!fetched.ok) return fetched.error;
     if (signal.aborted) return CANCELLED;
-    const committed = await fs.commitFile(temp, target, fetched.body);
-    return committed.ok ? null : committed.message;
+    const size = fetched.body.byteLength;
+    ahead.take(size);
+    try {
+      const committed = await fs.commitFile(temp, target, fetched.body);
+      return committed.ok ? null : committed.message;
+    } finally {
+      ahead.give(size);
+    }
   };
 
   const transfer = async (url: string, target: string, job: Job, signal: AbortSignal): Promise<boolean> => {

@@ -1,7 +1,9 @@
 // The browser's file system: the Origin Private File System; `fs://a/b` is the handle path a/b below
 // the origin's root folder. Folder handles are kept per path once looked up, so a run of calls in one
 // folder (a download pass, a listing) walks the tree once; a call that meets a folder removed behind
-// our back drops them and is tried once more.
+// our back drops them and is tried once more. The files of a download pass (`commitFile`) are written
+// and moved into place by a worker (fs-opfs-writer.ts), which keeps those calls off the page's
+// thread; where no worker can do it they are written here.
 import {
   badPath,
   createUrlCache,
@@ -19,6 +21,7 @@ import {
   mimeTypeOf,
   ok,
 } from './fs.ts';
+import { createFileWriter, type FileWriter } from './fs-opfs-writer.ts';
 import { splitDevicePath } from './paths.ts';
 
 // The parts of the handles that the DOM typings of our TypeScript version leave out.
@@ -49,6 +52,13 @@ function fromError(e: unknown, path: string): FsFailure {
     default:
       return fail(FsErrorCode.Io, detail);
   }
+}
+
+/** An error of the worker's report, with the name that `fromError` and the retry of `run` read. */
+function errorLike({ name, message }: { name: string; message: string }): Error {
+  const e = new Error(message);
+  e.name = name;
+  return e;
 }
 
 async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {
@@ -105,11 +115,22 @@ async function moveEntry(
   await srcParent.removeEntry(srcName, { recursive: true });
 }
 
+export interface OpfsOptions {
+  /**
+   * Writes the files of `commitFile` in a worker (the default where the browser has workers), so a
+   * download pass keeps its storage calls off the page's thread; null writes them on the page.
+   */
+  writer?: FileWriter | null;
+}
+
 export function createOpfsFs(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   persistStorage: () => Promise<boolean> = () =>
     navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false),
+  options: OpfsOptions = {},
 ): FileSystem {
+  const writer =
+    options.writer !== undefined ? options.writer : typeof Worker === 'function' ? createFileWriter() : null;
   const urls = createUrlCache();
   let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
   const root = () => {
@@ -339,25 +360,40 @@ export function createOpfsFs(
           return fail(FsErrorCode.BadPath, `not beside its target: ${temp}`);
         const parent = await parentOf(dest);
         const tempName = src.at(-1)!;
-        const handle = await parent.getFileHandle(tempName, { create: true });
+        const targetName = dest.at(-1)!;
+        const written = writer ? await writer.commit(parent, tempName, targetName, data) : null;
+        if (written?.ok) {
+          urls.drop(keyOf(dest));
+          return done;
+        }
+        if (written && written.stage === 'write') throw errorLike(written);
         let moved = false;
         try {
-          await writeHandle(handle, data);
-          const movable = handle as Movable;
-          if (typeof movable.move === 'function') {
-            try {
-              // The storage's own move overwrites a file and refuses a folder.
-              await movable.move(parent, dest.at(-1)!);
-              moved = true;
-              urls.drop(keyOf(dest));
-              return done;
-            } catch (e) {
-              if (errorName(e) !== 'InvalidModificationError') throw e;
+          let handle: FileSystemFileHandle;
+          if (written?.stage === 'move') {
+            // Written whole in the worker, but its move was refused: the way below moves it.
+            if (written.name !== 'InvalidModificationError' && written.name !== 'TypeError')
+              throw errorLike(written);
+            handle = await parent.getFileHandle(tempName);
+          } else {
+            handle = await parent.getFileHandle(tempName, { create: true });
+            await writeHandle(handle, data);
+            const movable = handle as Movable;
+            if (typeof movable.move === 'function') {
+              try {
+                // The storage's own move overwrites a file and refuses a folder.
+                await movable.move(parent, targetName);
+                moved = true;
+                urls.drop(keyOf(dest));
+                return done;
+              } catch (e) {
+                if (errorName(e) !== 'InvalidModificationError') throw e;
+              }
             }
           }
-          const target = await entryIn(parent, dest.at(-1)!);
-          if (target?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
-          await moveEntry(parent, tempName, handle, parent, dest.at(-1)!, target !== null);
+          const existing = await entryIn(parent, targetName);
+          if (existing?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
+          await moveEntry(parent, tempName, handle, parent, targetName, existing !== null);
           moved = true;
           urls.drop(keyOf(dest));
           return done;
