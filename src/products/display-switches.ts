@@ -8,6 +8,7 @@
 // | `is_show_price`        | detail's price block shown | hidden                 |
 import type { PageContext } from '../platform/page.ts';
 import { same } from '../shell/reply.ts';
+import { isLoggedIn } from '../shell/session.ts';
 
 export type DisplaySwitchKey = 'show_price' | 'show_wholesale_price' | 'is_show_baokuan' | 'is_show_price';
 
@@ -41,6 +42,22 @@ export function settleWholesaleDefault(ctx: PageContext, verifiedDealer: boolean
 
 /** The stored `uid`, when a user is logged in. */
 export function loggedIn(ctx: PageContext): boolean {
-  const uid = ctx.platform.store.get('uid');
-  return uid !== undefined && uid !== null && uid !== '';
+  return isLoggedIn(ctx.platform.store);
+}
+
+/** The wholesale label for a stored choice: 1 wholesale ("批发", on), 2 retail ("零售", off). */
+export function wholesaleLabel(v: 1 | 2): { text: '批发' | '零售'; on: boolean } {
+  return v === 1 ? { text: '批发', on: true } : { text: '零售', on: false };
+}
+
+/**
+ * A tap on the wholesale label: the stored choice flips between 1 and 2 and the new value is given;
+ * a stored value that nothing writes is left alone (null).
+ */
+export function flipWholesale(ctx: PageContext): 1 | 2 | null {
+  const v = readSwitch(ctx, 'show_wholesale_price');
+  if (v !== 1 && v !== 2) return null;
+  const next = v === 1 ? 2 : 1;
+  writeSwitch(ctx, 'show_wholesale_price', next);
+  return next;
 }

@@ -19,7 +19,14 @@ import {
 import { isVerifyShop } from '../shell/dealer.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { icons } from '../shell/ui/icons.ts';
-import { loggedIn, readSwitch, settleWholesaleDefault, writeSwitch } from './display-switches.ts';
+import {
+  flipWholesale,
+  loggedIn,
+  readSwitch,
+  settleWholesaleDefault,
+  wholesaleLabel,
+  writeSwitch,
+} from './display-switches.ts';
 import { type ColumnTapRule, SIDE_COLUMN_GAP, type SideRow, sideColumn, treeTapRule } from './side-column.ts';
 import './products.css';
 
@@ -104,15 +111,10 @@ export function gridWindow(o: GridWindowOptions): PageDefinition {
     };
     const show_wholesale_price = () => {
       if (!wholesale.shown) return;
-      const v = readSwitch(ctx, 'show_wholesale_price');
-      if (v === 1) {
-        Object.assign(wholesale, { text: '零售', on: false });
-        writeSwitch(ctx, 'show_wholesale_price', 2);
-        inFrame('do_hide_wholesale_price');
-      } else if (v === 2) {
-        Object.assign(wholesale, { text: '批发', on: true });
-        writeSwitch(ctx, 'show_wholesale_price', 1);
-        inFrame('do_show_wholesale_price');
+      const next = flipWholesale(ctx);
+      if (next !== null) {
+        Object.assign(wholesale, wholesaleLabel(next));
+        inFrame(next === 1 ? 'do_show_wholesale_price' : 'do_hide_wholesale_price');
       }
       draw();
     };

@@ -18,7 +18,13 @@ import {
 import { get_project_by_project_id, submit_project } from '../data/project-furniture.ts';
 import { longPress } from '../platform/long-press.ts';
 import { definePage, type PageData } from '../platform/page.ts';
-import { loggedIn, readSwitch, writeSwitch } from '../products/display-switches.ts';
+import {
+  flipWholesale,
+  loggedIn,
+  readSwitch,
+  wholesaleLabel,
+  writeSwitch,
+} from '../products/display-switches.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
 import { logError, logLine } from '../shell/log.ts';
 import { serverMarkup } from '../shell/markup.ts';
@@ -303,15 +309,10 @@ export default definePage((ctx) => {
   };
   const show_wholesale_price = () => {
     if (!wholesale.shown) return;
-    const v = readSwitch(ctx, 'show_wholesale_price');
-    if (v === 1) {
-      Object.assign(wholesale, { text: '零售', on: false });
-      writeSwitch(ctx, 'show_wholesale_price', 2);
-      inFrame('do_hide_product_list_wholesale_price');
-    } else if (v === 2) {
-      Object.assign(wholesale, { text: '批发', on: true });
-      writeSwitch(ctx, 'show_wholesale_price', 1);
-      inFrame('do_show_product_list_wholesale_price');
+    const next = flipWholesale(ctx);
+    if (next !== null) {
+      Object.assign(wholesale, wholesaleLabel(next));
+      inFrame(next === 1 ? 'do_show_product_list_wholesale_price' : 'do_hide_product_list_wholesale_price');
     } else logLine('show_wholesale_price: unexpected stored value');
     draw();
   };
