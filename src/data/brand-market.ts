@@ -1,5 +1,4 @@
-// The BrandMarket controller: is the user a verified dealer?
-// BrandMarket controller: the market brand's product grid (same reply shape as the product library's;
+// The BrandMarket controller (its dealer check is in brand-market-verify.ts): the market brand's product grid (same reply shape as the product library's;
 // its cards fall back to `image_server_url`), the market's column, brand grid, selects and city
 // lists, the brand introduction and the market catalogue list.
 import type { PageContext } from '../platform/page.ts';
@@ -7,15 +6,9 @@ import { logError } from '../shell/log.ts';
 import { same } from '../shell/reply.ts';
 import { api, type Params } from '../shell/request.ts';
 import { type CatalogueShareRow, shareRows } from './brand.ts';
-import { call, type DataResult, noPayload } from './call.ts';
+import { call, type DataResult } from './call.ts';
 import { id, list, listDropping, obj, text } from './guard.ts';
 import { gridAccept, type ProductPage, readProductPage } from './product.ts';
-
-/** Accepted (`ok`) when the backend confirms the dealer; any other state is a refusal. */
-export const isVerifyShop = (
-  ctx: PageContext,
-  ids: { uid: unknown; access_token: unknown },
-): Promise<DataResult<void>> => call(ctx, 'BrandMarket/is_verify_shop', ids, noPayload);
 
 export function brand_market_product_list(ctx: PageContext, query: Params): Promise<DataResult<ProductPage>> {
   return call(ctx, 'BrandMarket/brand_market_product_list', query, (r) => readProductPage(r), {

@@ -1,7 +1,7 @@
 // The verified-dealer check and the device's brand-market switch. A dealer whose verification the
 // backend has confirmed once is remembered on this device per user; a "no" is never remembered, so
 // it is asked again at every check. The switch is one per device and counts as on until switched off.
-import { isVerifyShop as askVerifyShop } from '../data/brand-market.ts';
+import { isVerifyShop as askVerifyShop } from '../data/brand-market-verify.ts';
 import type { PageContext } from '../platform/page.ts';
 import { same } from './reply.ts';
 import { api } from './request.ts';
