@@ -117,15 +117,16 @@ describe('plan-saved page', () => {
 
   it.each([
     [{ state: 2, msg: '方案不存在' }, true, '方案不存在'],
+    [{ state: 0 }, true, null],
     [undefined, false, '复制链接失败'],
-  ])('a link reply %j (clipboard works: %s) shows %s', async (reply, works, text) => {
+  ])('a link reply %j (clipboard works: %s) alerts %s', async (reply, works, text) => {
     const { h, el, clipboard } = await saved(
       { project_id: 101, share: 1 },
       reply ? { 'Weixin/get_project_share_link': reply } : undefined,
     );
     clipboard.writeText = async () => works;
     await h.tap('分享方案链接', el);
-    expect(modals(el)).toEqual([text]);
+    expect(modals(el)).toEqual(text === null ? [] : [text]);
   });
 
   it('the WeChat share sends the plan with its received thumbnail', async () => {

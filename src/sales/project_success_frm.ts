@@ -28,9 +28,9 @@ export default definePage((ctx) => {
     const result = await get_project_share_link(ctx, planId());
     judgeLogin(ctx, replyOf(result));
     if (!result.ok) {
-      // A refused link request tells why.
-      if (result.reason === 'refused')
-        void modalAlert(ctx, { title: String(result.reply.msg ?? ''), kind: 'warning' });
+      // A refused link request tells why when the server says; without a reason it shows nothing.
+      const why = result.reason === 'refused' ? String(result.reply.msg ?? '') : '';
+      if (why !== '') void modalAlert(ctx, { title: why, kind: 'warning' });
       return;
     }
     const copied = await ctx.platform.clipboard.writeText(result.value);
