@@ -148,6 +148,21 @@ describe('quotation editor', () => {
     expect(h.store.get(draftKey(h.store.get('uid'), undefined))).toBeUndefined();
   });
 
+  it('a plan whose load failed is not saved over: "提交" asks for it again first', async () => {
+    const h = await editor({
+      data: { project_id: 101 },
+      replies: { 'ProjectFurniture/get_project_by_project_id': { state: 0 } },
+    });
+    expect(modalText(h)).toBe('读取案例失败');
+    await h.tap('确定', win(h));
+    h.backend.clearOverrides();
+    await h.tap('保存', win(h));
+    await h.tap('提交', win(h));
+    expect(callsTo(h, 'ProjectFurniture/submit_project')).toHaveLength(0);
+    expect(callsTo(h, 'ProjectFurniture/get_project_by_project_id')).toHaveLength(2);
+    expect(models(h)).toEqual(['1014', '型号名']);
+  });
+
   it('a draft is offered at opening: "继续" restores it without loading the plan, "放弃" clears it', async () => {
     const h = await editor({ data: { project_id: 101 } });
     expect(models(h)).toEqual(['1014', '型号名']);

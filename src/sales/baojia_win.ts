@@ -61,6 +61,8 @@ export default definePage((ctx) => {
   const data: PageData | undefined = ctx.data;
   const projectId = data?.project_id;
   const hasPlan = projectId !== undefined && projectId !== null && projectId !== '';
+  /** A saved plan's lines are on screen (loaded, or brought back by its draft): only then may it be saved over. */
+  let planShown = !hasPlan;
   const key = draftKey(store.get('uid'), projectId);
   const q = new Quotation();
 
@@ -355,6 +357,12 @@ export default definePage((ctx) => {
     changed();
   };
   const submit_form = async () => {
+    if (!planShown) {
+      // A plan whose load failed would be saved over with what the empty editor holds.
+      void modalAlert(ctx, { title: '读取案例失败', kind: 'warning' });
+      void load_project_by_project_id();
+      return;
+    }
     const fault = q.submitError();
     if (fault) {
       void modalAlert(ctx, { title: fault, kind: 'warning' });
@@ -377,6 +385,7 @@ export default definePage((ctx) => {
     const result = await get_project_by_project_id(ctx, projectId);
     judgeLogin(ctx, replyOf(result));
     if (result.ok) {
+      planShown = true;
       q.load(result.value.project, result.value.product_list);
       draw();
       init_wholesale_price();
@@ -643,6 +652,7 @@ export default definePage((ctx) => {
   ctx.on('covered', () => ctx.closeWin());
 
   void takeUpDraft().then((resumed) => {
+    if (resumed) planShown = true;
     if (!resumed && hasPlan) void load_project_by_project_id();
   });
 
