@@ -1,0 +1,34 @@
+// What a phone shows: placeholders without browser clutter, readable switch labels, labels on one line.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
+import { baseUrl, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
+import { touchTap } from './touch.ts';
+
+const s = useBrowser();
+const HOME = './html/home/home';
+
+async function openHome(page: Page) {
+  const q = new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD });
+  const reply = await (await fetch(`${baseUrl()}/index.php/Default/Login/login?${q}`)).json();
+  // The home tab's reminder to bind a brand would cover the tiles.
+  await overrideEndpoint('Ad/is_have_bind_brand', { state: 1 });
+  await openApp(page, { is_agree: true, uid: reply.uid, access_token: reply.access_token });
+  await frame(page, 'root', HOME).locator('.tile').first().waitFor();
+}
+
+const tile = (page: Page, label: string) =>
+  touchTap(page, frame(page, 'root', HOME).locator('.tile', { hasText: label }).first());
+
+test('a product without a picture shows the plain placeholder', async () => {
+  const { page } = s;
+  await openHome(page);
+  await tile(page, '产品库');
+  const grid = frame(page, '../main/product_list_win', 'product_list_frm');
+  const missing = grid.locator('.grid-pic-missing').first();
+  await missing.scrollIntoViewIfNeeded();
+  const box = (await missing.boundingBox())!;
+  // The corners of the placeholder are its plain ground: no broken-picture icon, no alt text.
+  const corner = (x: number) => page.screenshot({ clip: { x, y: box.y + 8, width: 24, height: 24 } });
+  expect((await corner(box.x + 8)).equals(await corner(box.x + box.width - 32))).toBe(true);
+});
