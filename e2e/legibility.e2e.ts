@@ -32,3 +32,26 @@ test('a product without a picture shows the plain placeholder', async () => {
   const corner = (x: number) => page.screenshot({ clip: { x, y: box.y + 8, width: 24, height: 24 } });
   expect((await corner(box.x + 8)).equals(await corner(box.x + box.width - 32))).toBe(true);
 });
+
+test('the hot-items label reads on its switch when the switch is off', async () => {
+  const { page } = s;
+  await openHome(page);
+  await tile(page, '产品库');
+
+  const hot = page.locator('.win[data-win="../main/product_list_win"] .hot-switch');
+  expect(await hot.getAttribute('aria-checked')).toBe('false');
+  // WCAG contrast of the label's colour against the switch's own ground.
+  const ratio = await hot.evaluate((el) => {
+    const lum = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const style = getComputedStyle(el);
+    const [hi, lo] = [lum(style.color), lum(style.backgroundColor)].sort((a, b) => b - a);
+    return (hi! + 0.05) / (lo! + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
