@@ -55,3 +55,22 @@ test('the hot-items label reads on its switch when the switch is off', async () 
   });
   expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
+
+test('the find-furniture form shows its description label on one line', async () => {
+  const { page } = s;
+  await openHome(page);
+  await tile(page, '找家具');
+  await touchTap(
+    page,
+    frame(page, '../find/find_win', 'find_frm').getByRole('button', { name: '我要找家具' }),
+  );
+  const label = frame(page, 'find_upload_win', 'find_upload_frm').locator('.fu-row-text .fu-label');
+  await label.waitFor();
+  expect(await label.textContent()).toBe('备注说明：');
+  const lines = await label.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+});
