@@ -74,3 +74,20 @@ test('the find-furniture form shows its description label on one line', async ()
   });
   expect(lines).toBe(1);
 });
+
+test('a feed card without a footer keeps a margin under its summary', async () => {
+  const { page } = s;
+  await openHome(page);
+  await touchTap(page, page.locator('.tab-bar').getByText('设置'));
+  await touchTap(page, frame(page, 'root', './html/home/my').getByText('功能教学'));
+  const card = page.locator('.win').last().locator('.af-card').first();
+  await card.waitFor();
+  expect(await card.locator('.af-foot').count()).toBe(0);
+  const gap = await card.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('.af-desc')!);
+    const rects = [...range.getClientRects()];
+    return el.getBoundingClientRect().bottom - Math.max(...rects.map((r) => r.bottom));
+  });
+  expect(gap).toBeGreaterThanOrEqual(8);
+});
