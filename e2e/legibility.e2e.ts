@@ -91,3 +91,18 @@ test('a feed card without a footer keeps a margin under its summary', async () =
   });
   expect(gap).toBeGreaterThanOrEqual(8);
 });
+
+test('the salesman-binding dialog shows its logo label on one line', async () => {
+  const { page } = s;
+  await openHome(page);
+  await touchTap(page, page.locator('.tab-bar').getByText('通讯录'));
+  const label = frame(page, 'root', './html/friends/friends').locator('.fr-dialog-label').first();
+  await label.waitFor();
+  expect(await label.textContent()).toBe('品牌LOGO');
+  const lines = await label.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+});
