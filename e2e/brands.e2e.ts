@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
 import { backendCalls, baseUrl, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
+import { swipeUp } from './touch.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -26,20 +27,6 @@ const settled = (page: Page) => page.waitForTimeout(350);
 const modalOk = async (scope: ReturnType<typeof frame>) => {
   await scope.locator('.modal-ok').tap();
 };
-
-async function swipeUp(page: Page, el: ReturnType<typeof frame>) {
-  const box = (await el.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  let y = Math.round(box.y + box.height * 0.8);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y -= 50;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('bound brands: search, bind, unbind, like, alliance, timeline and the bulk download', async () => {
   const { page } = s;

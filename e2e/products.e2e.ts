@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
 import { backendCalls, baseUrl, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
+import { swipeUp } from './touch.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -25,21 +26,6 @@ async function openHome(page: Page, phone = DEMO_PHONE, store: Record<string, un
 
 const tile = (page: Page, label: string) =>
   frame(page, 'root', HOME).locator('.tile', { hasText: label }).first().tap();
-
-/** A finger swipe upwards over the element: CDP touch moves, then the lift (the page flings on). */
-async function swipeUp(page: Page, selector: ReturnType<typeof frame>) {
-  const box = (await selector.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  let y = Math.round(box.y + box.height * 0.8);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y -= 50;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Swipe until the list has at least `want` cards. */
 async function swipeUntil(page: Page, list: ReturnType<typeof frame>, want: number) {
