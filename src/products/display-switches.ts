@@ -50,14 +50,22 @@ export function wholesaleLabel(v: 1 | 2): { text: '批发' | '零售'; on: boole
   return v === 1 ? { text: '批发', on: true } : { text: '零售', on: false };
 }
 
+/** The price label for a stored `show_price`: 1 price lists ("显价", on), 2 pictures only ("图片", off). */
+export function priceLabel(v: 1 | 2): { text: '显价' | '图片'; on: boolean } {
+  return v === 1 ? { text: '显价', on: true } : { text: '图片', on: false };
+}
+
 /**
- * A tap on the wholesale label: the stored choice flips between 1 and 2 and the new value is given;
- * a stored value that nothing writes is left alone (null).
+ * A tap on a display switch's label: the stored choice flips between 1 and 2 and the new value is
+ * given; a stored value that nothing writes (or none) is left alone (null).
  */
-export function flipWholesale(ctx: PageContext): 1 | 2 | null {
-  const v = readSwitch(ctx, 'show_wholesale_price');
+export function flipSwitch(ctx: PageContext, key: 'show_price' | 'show_wholesale_price'): 1 | 2 | null {
+  const v = readSwitch(ctx, key);
   if (v !== 1 && v !== 2) return null;
   const next = v === 1 ? 2 : 1;
-  writeSwitch(ctx, 'show_wholesale_price', next);
+  writeSwitch(ctx, key, next);
   return next;
 }
+
+/** A tap on the wholesale label (see `flipSwitch`). */
+export const flipWholesale = (ctx: PageContext): 1 | 2 | null => flipSwitch(ctx, 'show_wholesale_price');

@@ -20,8 +20,10 @@ import { isVerifyShop } from '../shell/dealer.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { icons } from '../shell/ui/icons.ts';
 import {
+  flipSwitch,
   flipWholesale,
   loggedIn,
+  priceLabel,
   readSwitch,
   settleWholesaleDefault,
   wholesaleLabel,
@@ -76,15 +78,10 @@ export function gridWindow(o: GridWindowOptions): PageDefinition {
       draw();
     };
     const show_price = () => {
-      const v = readSwitch(ctx, 'show_price');
-      if (v === 1) {
-        Object.assign(price, { text: '图片', on: false });
-        writeSwitch(ctx, 'show_price', 2);
-        inFrame('do_hide_price');
-      } else if (v === 2) {
-        Object.assign(price, { text: '显价', on: true });
-        writeSwitch(ctx, 'show_price', 1);
-        inFrame('do_show_price');
+      const next = flipSwitch(ctx, 'show_price');
+      if (next !== null) {
+        Object.assign(price, priceLabel(next));
+        inFrame(next === 1 ? 'do_show_price' : 'do_hide_price');
       }
       draw();
     };

@@ -19,8 +19,10 @@ import { get_project_by_project_id, submit_project } from '../data/project-furni
 import { longPress } from '../platform/long-press.ts';
 import { definePage, type PageData } from '../platform/page.ts';
 import {
+  flipSwitch,
   flipWholesale,
   loggedIn,
+  priceLabel,
   readSwitch,
   wholesaleLabel,
   writeSwitch,
@@ -272,15 +274,10 @@ export default definePage((ctx) => {
     draw();
   };
   const show_price = () => {
-    const v = readSwitch(ctx, 'show_price');
-    if (v === 1) {
-      Object.assign(price, { text: '图片', on: false });
-      writeSwitch(ctx, 'show_price', 2);
-      inFrame('do_hide_price');
-    } else if (v === 2) {
-      Object.assign(price, { text: '显价', on: true });
-      writeSwitch(ctx, 'show_price', 1);
-      inFrame('do_show_price');
+    const next = flipSwitch(ctx, 'show_price');
+    if (next !== null) {
+      Object.assign(price, priceLabel(next));
+      inFrame(next === 1 ? 'do_show_price' : 'do_hide_price');
     } else logLine('show_price: nothing stored to toggle');
     draw();
   };
