@@ -12,6 +12,7 @@ import {
   test,
   useBrowser,
 } from './harness.ts';
+import { touchTap } from './touch.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -62,22 +63,36 @@ test('the home tab shows its carousel and tiles on a phone and a tablet', async 
   await page.screenshot({ path: 'test-results/home-tablet.png' });
 });
 
-test('logged out, 品牌商城 asks to log in; the dialog is still there after the login window', async () => {
+test('logged out, 品牌商城 asks to log in; 确定 closes the dialog and opens the login window', async () => {
   const { page } = s;
   await openHome(page);
-  await home(page).getByRole('button', { name: '品牌商城' }).click();
+  await touchTap(page, home(page).getByRole('button', { name: '品牌商城' }));
   const dialog = home(page).locator('.modal');
   await dialog.waitFor();
   expect(await dialog.locator('.modal-title').textContent()).toBe('请先登录');
   expect(await dialog.locator('.modal-text').textContent()).toBe('登录后方可查看内容详情');
   await page.screenshot({ path: 'test-results/home-login-dialog.png' });
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await touchTap(page, dialog.getByRole('button', { name: '确定' }));
   await page.locator('.win[data-win="login"]').waitFor();
+  expect(await home(page).locator('.modal').count()).toBe(0);
   await page.goBack();
   await page.locator('.win[data-win="login"]').waitFor({ state: 'detached' });
-  expect(await dialog.isVisible()).toBe(true);
-  await dialog.getByRole('button', { name: '取消' }).click();
   expect(await home(page).locator('.modal').count()).toBe(0);
+});
+
+test("a plan's delete confirm closes on 确定 before the deletion is answered", async () => {
+  const { page } = s;
+  await overrideEndpoint('Ad/is_have_bind_brand', { state: 1 });
+  await openHome(page, await session(DEMO_PHONE));
+  await touchTap(page, page.locator('.win[data-win="root"] .tab-item', { hasText: '采购方案' }));
+  const plans = page.locator('.win[data-win="root"] .frame:not([hidden])', { has: page.locator('.pl-row') });
+  await plans.locator('.pl-row').first().waitFor();
+  await overrideEndpoint('ProjectFurniture/del_project', { state: 1 }, { delayMs: 3000 });
+  await touchTap(page, plans.locator('.pl-row .pl-delete').first());
+  const dialog = plans.locator('.modal', { hasText: '确定删除吗？' });
+  await dialog.waitFor();
+  await touchTap(page, dialog.getByRole('button', { name: '确定' }));
+  expect(await plans.locator('.modal').count()).toBe(0);
 });
 
 test('a logged-in user who is not a verified dealer is asked for the licence', async () => {

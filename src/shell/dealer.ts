@@ -106,7 +106,6 @@ export function dealerOnly(ctx: PageContext, open: () => void): void {
       text: '登录后方可查看内容详情',
       confirm: '确定',
       cancel: '取消',
-      keepOpenOnConfirm: true,
       onConfirm: () => openLogin(ctx),
     });
     return;
@@ -118,7 +117,6 @@ export function dealerOnly(ctx: PageContext, open: () => void): void {
       text: '上传营业执照，用于证明是经销商，方可查看品牌商城',
       confirm: '确定',
       cancel: '取消',
-      keepOpenOnConfirm: true,
       onConfirm: () => ctx.openWin({ name: '../user/shop_license_win', url: '/html/user/shop_license_win' }),
     });
   });

@@ -104,3 +104,64 @@ describe('hostile markup', () => {
     expect(el.querySelector('p')?.textContent).toBe('二');
   });
 });
+
+describe('markup stays inside its box', () => {
+  const styleOf = (markup: string, sel: string) =>
+    (shown(markup).querySelector(sel)?.getAttribute('style') ?? '').replace(/\s+/g, '');
+
+  it.each([
+    [
+      'a full-screen cover',
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:red">x</div>',
+      'div',
+      'background:red;',
+    ],
+    [
+      'an invisible full-screen link',
+      '<a href="https://e.example/" style="position:fixed;top:0;left:0;right:0;bottom:0;opacity:0.01">x</a>',
+      'a',
+      'opacity:0.01;',
+    ],
+    [
+      'an absolute picture',
+      '<img src="/p.png" style="position:absolute;top:-10px;width:50px">',
+      'img',
+      'width:50px;',
+    ],
+    ['a sticky bar', '<p style="position:sticky;top:0">s</p>', 'p', ''],
+    [
+      'a relative box keeps its place, not its layer',
+      '<p style="position:relative;z-index:9">r</p>',
+      'p',
+      'position:relative;',
+    ],
+    [
+      'negative margins',
+      '<p style="margin-top:-200px;margin-left:8px;color:blue">m</p>',
+      'p',
+      'margin-left:8px;color:blue;',
+    ],
+    [
+      'a full-viewport frame',
+      '<iframe src="https://e.example/login" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:9"></iframe>',
+      'iframe',
+      'width:100vw;height:100vh;',
+    ],
+  ])('%s', (_, markup, sel, left) => {
+    expect(styleOf(markup, sel)).toBe(left);
+  });
+
+  it('keeps the frame sandbox and marks the element holding the markup as its box', () => {
+    const el = document.createElement('div');
+    el.innerHTML = '<section class="detail"></section>';
+    const box = el.querySelector('section')!;
+    render(
+      html`${serverMarkup('<iframe src="https://e.example/" style="position:fixed"></iframe>', host())}`,
+      box,
+    );
+    expect(box.hasAttribute('data-markup-box')).toBe(true);
+    const frame = box.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBeTruthy();
+    expect(frame.getAttribute('style') ?? '').not.toContain('position');
+  });
+});

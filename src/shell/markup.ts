@@ -4,7 +4,11 @@
 // - an http(s) link opens outside the app (new browsing context, no opener, no referrer); any other
 //   link address is removed, so no link can navigate the app itself;
 // - an embedded frame stays only on an http(s) address and with the sandbox of remote pages;
-// - a video becomes a poster tile that opens the video player.
+// - a video becomes a poster tile that opens the video player;
+// - nothing draws outside its box: positioning that leaves the flow (`position` other than static or
+//   relative, with its offsets), `z-index` and negative margins are removed from style attributes,
+//   and the element that holds the markup clips and isolates it (`data-markup-box`, base.css), so
+//   no markup covers the screen, catches taps meant for the app or paints a frame over it.
 // The markup is sanitised once, straight to a DOM fragment, which is inserted as it is.
 import DOMPurify, { type Config } from 'dompurify';
 import { type ChildPart, noChange } from 'lit-html';
@@ -82,6 +86,37 @@ function mendLinks(root: DocumentFragment, host: MarkupHost | undefined): void {
   }
 }
 
+const OFFSETS = ['top', 'right', 'bottom', 'left', 'inset', 'inset-block', 'inset-inline'];
+const MARGINS = [
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'margin-block-start',
+  'margin-block-end',
+  'margin-inline-start',
+  'margin-inline-end',
+];
+
+/** Keep style attributes to what draws within the element's own place in the flow. */
+function confineStyles(root: DocumentFragment): void {
+  for (const el of root.querySelectorAll<HTMLElement | SVGElement>('[style]')) {
+    const style = el.style;
+    if (!style) {
+      el.removeAttribute('style');
+      continue;
+    }
+    const position = style.getPropertyValue('position').trim().toLowerCase();
+    if (position && position !== 'static' && position !== 'relative') {
+      style.removeProperty('position');
+      for (const p of OFFSETS) style.removeProperty(p);
+    }
+    style.removeProperty('z-index');
+    for (const p of MARGINS) if (style.getPropertyValue(p).includes('-')) style.removeProperty(p);
+    if (!style.length) el.removeAttribute('style');
+  }
+}
+
 function mendFrames(root: DocumentFragment, doc: Document): void {
   const app = originOf(doc);
   for (const frame of root.querySelectorAll('iframe')) {
@@ -153,6 +188,7 @@ export function markupFragment(
 ): DocumentFragment {
   if (markup === undefined || markup === null || markup === '') return doc.createDocumentFragment();
   let frag = purifier.sanitize(String(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  confineStyles(frag);
   if (frag.ownerDocument !== doc) {
     const Fragment = doc.defaultView?.DocumentFragment;
     if (Fragment && frag instanceof Fragment) return mend(doc.adoptNode(frag), doc, host);
@@ -196,6 +232,8 @@ class ServerMarkupDirective extends Directive {
   override update(part: ChildPart, [markup, host]: [unknown, MarkupHost | undefined]): unknown {
     if (markup === this.shown) return noChange;
     this.shown = markup;
+    const box = part.parentNode as Node | null;
+    if (box?.nodeType === 1) (box as Element).setAttribute('data-markup-box', '');
     return markupFragment(markup, part.parentNode.ownerDocument ?? document, host);
   }
 }

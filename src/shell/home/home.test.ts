@@ -185,7 +185,7 @@ describe('home tiles', () => {
 
 describe('brand-market and high-end tiles', () => {
   it.each(['品牌商城', '高端品牌'])(
-    'logged out, %s asks to log in; 确定 opens the login window and the dialog waits; 取消 closes it',
+    'logged out, %s asks to log in; either button closes the dialog, 确定 then opens the login window',
     async (tile) => {
       const h = await home();
       await tap(h, tile);
@@ -193,9 +193,11 @@ describe('brand-market and high-end tiles', () => {
       await modalButton(h, 'ok');
       expect(h.manager.topName()).toBe('login');
       h.manager.closeWindow('login');
-      expect(modals(h)).toHaveLength(1);
+      expect(modals(h)).toEqual([]);
+      await tap(h, tile);
       await modalButton(h, 'cancel');
       expect(modals(h)).toEqual([]);
+      expect(h.manager.topName()).not.toBe('login');
       expect(calls(h, 'BrandMarket/is_verify_shop')).toHaveLength(0);
     },
   );
@@ -211,7 +213,7 @@ describe('brand-market and high-end tiles', () => {
       ]);
       await modalButton(h, 'ok');
       expect(h.manager.topName()).toBe('../user/shop_license_win');
-      expect(modals(h)).toHaveLength(1);
+      expect(modals(h)).toEqual([]);
     },
   );
 

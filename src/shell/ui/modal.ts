@@ -20,8 +20,6 @@ export interface ModalConfirmOptions {
   confirm?: string;
   cancel?: string;
   onConfirm: () => void;
-  /** Keep the dialog open after the confirm button; only the cancel button closes it. */
-  keepOpenOnConfirm?: boolean;
 }
 
 const kindMark = (kind: ModalKind | undefined) =>
@@ -59,7 +57,7 @@ export function modalAlert(ctx: PageContext, o: ModalAlertOptions): Promise<void
   });
 }
 
-/** Resolves when the dialog closes. */
+/** Resolves when the dialog closes; either button closes it before its action runs. */
 export function modalConfirm(ctx: PageContext, o: ModalConfirmOptions): Promise<void> {
   return new Promise((resolve) => {
     const { el, close } = mount(ctx);
@@ -75,7 +73,7 @@ export function modalConfirm(ctx: PageContext, o: ModalConfirmOptions): Promise<
         <div class="modal-buttons">
           <button type="button" class="modal-btn modal-cancel" @click=${done}>${o.cancel ?? '取消'}</button>
           <button type="button" class="modal-btn modal-ok" @click=${() => {
-            if (!o.keepOpenOnConfirm) done();
+            done();
             o.onConfirm();
           }}>${o.confirm ?? '确定'}</button>
         </div>
