@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { type CdnLog, nameFilesOnCdn, serveFilesOnCdn } from './cdn.ts';
-import { baseUrl, frame, openApp, overrideEndpoint, test, useDiskBrowser } from './harness.ts';
+import {
+  baseUrl,
+  frame,
+  openApp,
+  overrideEndpoint,
+  recordShares,
+  sharesOf,
+  test,
+  useDiskBrowser,
+} from './harness.ts';
 
 const s = useDiskBrowser();
 const HOME = './html/home/home';
@@ -139,19 +148,7 @@ test('a product picture on a file host enters the picture cache', async () => {
 
 test('a share picture on a file host becomes the share thumbnail', async () => {
   const { page, context } = s;
-  await context.addInitScript(() => {
-    const w = window as unknown as { __shares: unknown[] };
-    w.__shares = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (d: ShareData) => {
-        const files = [];
-        for (const f of d.files ?? []) files.push({ type: f.type, size: f.size });
-        w.__shares.push({ files });
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
+  await recordShares(context);
   const { served, failures } = await openOnCdn(page, ['System/tarvelo_app_share'], await session());
   await page.getByRole('tab', { name: '设置' }).tap();
   await frame(page, 'root', './html/home/my').locator('.set-row', { hasText: '分享APP' }).tap();
@@ -159,9 +156,12 @@ test('a share picture on a file host becomes the share thumbnail', async () => {
   await page.getByRole('button', { name: '分享微信' }).tap();
   await page.getByText('分享成功').waitFor();
   expect(served.map((f) => f.path)).toContain('/files/logo/sofa.png');
-  const shares = await page.evaluate(() => (window as unknown as { __shares: any[] }).__shares);
-  expect(shares).toEqual([{ files: [{ type: 'image/jpeg', size: expect.any(Number) }] }]);
-  expect(shares[0].files[0].size).toBeGreaterThan(100);
+  const shares = await sharesOf(page);
+  expect(shares).toHaveLength(1);
+  expect(shares[0]!.files).toEqual([
+    { type: 'image/jpeg', width: expect.any(Number), height: expect.any(Number) },
+  ]);
+  expect(Math.max(shares[0]!.files[0]!.width, shares[0]!.files[0]!.height)).toBeGreaterThan(0);
   expect(Object.keys(await deviceFiles(page, ['lodq', 'sl']))).toEqual([
     expect.stringMatching(/^[0-9a-f]{64}\.jpg$/),
   ]);

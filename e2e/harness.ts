@@ -114,3 +114,30 @@ export function frame(page: Page, win: string, frameName?: string) {
   const w = page.locator(`.win[data-win="${win}"]`);
   return frameName ? w.locator(`.frame[data-frame="${frameName}"]`) : w.locator('.win-page');
 }
+
+/** A system share sheet that records what each share gave it (files by type and picture size). */
+export async function recordShares(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shares: unknown[] };
+    w.__shares = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: ShareData) => {
+        const files = [];
+        for (const f of d.files ?? []) {
+          const b = await createImageBitmap(f);
+          files.push({ type: f.type, width: b.width, height: b.height });
+        }
+        w.__shares.push({ url: d.url, files });
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+}
+
+/** The shares `recordShares` has seen in the page. */
+export function sharesOf(
+  page: Page,
+): Promise<{ url?: string; files: { type: string; width: number; height: number }[] }[]> {
+  return page.evaluate(() => (window as unknown as { __shares: any[] }).__shares);
+}
