@@ -99,8 +99,7 @@ export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number 
     sessionOrigins = [],
     pageUrl,
   } = typeof options === 'number' ? { timeoutMs: options } : options;
-  const origins = sessionOrigins.map((o) => originOf(o)).filter((o) => o !== null);
-  const withSession = (url: string) => carriesSession(url, origins, pageUrl);
+  const withSession = (url: string) => carriesSession(url, sessionOrigins, pageUrl);
   const credentials = (url: string): RequestCredentials => (withSession(url) ? 'include' : 'omit');
 
   const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
