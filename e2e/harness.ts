@@ -1,6 +1,9 @@
 // Browser-test harness: a real Chromium against the served app, a fresh profile per test file.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject, it } from 'vitest';
 
 export const baseUrl = () => inject('baseUrl');
 const chromiumPath = () => inject('chromium');
@@ -37,22 +40,21 @@ export async function backendCalls(): Promise<{ endpoint: string; query: Record<
   return (await fetch(`${baseUrl()}/__dev/calls`)).json();
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** One browser per test file; each test gets a fresh context (storage, cookies) and page. */
 export function useBrowser(viewport = PHONE): BrowserSession {
   const s = {} as BrowserSession;
   beforeAll(async () => {
     if (!chromiumPath()) return;
-    s.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    s.browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   });
   beforeEach(async () => {
     if (!chromiumPath()) return;
@@ -64,6 +66,33 @@ export function useBrowser(viewport = PHONE): BrowserSession {
   });
   afterAll(async () => {
     await s.browser?.close();
+  });
+  return s;
+}
+
+/**
+ * Each test gets its own browser profile in a temporary folder, so that the origin's private file
+ * system is on disk as on a phone (an ordinary context keeps it in memory).
+ */
+export function useDiskBrowser(viewport = PHONE): Omit<BrowserSession, 'browser'> {
+  const s = {} as Omit<BrowserSession, 'browser'>;
+  let profile = '';
+  beforeEach(async () => {
+    await resetBackend();
+    profile = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
+    s.context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      viewport,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    s.page = s.context.pages()[0] ?? (await s.context.newPage());
+    s.page.on('pageerror', (err) => console.error('page error:', err.message));
+  });
+  afterEach(async () => {
+    await s.context?.close();
+    rmSync(profile, { recursive: true, force: true });
   });
   return s;
 }
@@ -84,4 +113,31 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}): 
 export function frame(page: Page, win: string, frameName?: string) {
   const w = page.locator(`.win[data-win="${win}"]`);
   return frameName ? w.locator(`.frame[data-frame="${frameName}"]`) : w.locator('.win-page');
+}
+
+/** A system share sheet that records what each share gave it (files by type and picture size). */
+export async function recordShares(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shares: unknown[] };
+    w.__shares = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: ShareData) => {
+        const files = [];
+        for (const f of d.files ?? []) {
+          const b = await createImageBitmap(f);
+          files.push({ type: f.type, width: b.width, height: b.height });
+        }
+        w.__shares.push({ url: d.url, files });
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+}
+
+/** The shares `recordShares` has seen in the page. */
+export function sharesOf(
+  page: Page,
+): Promise<{ url?: string; files: { type: string; width: number; height: number }[] }[]> {
+  return page.evaluate(() => (window as unknown as { __shares: any[] }).__shares);
 }

@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { getUrlParam } from '../src/catalogue/tuce_names.ts';
-import { backendCalls, baseUrl, frame, overrideEndpoint, test, useBrowser } from './harness.ts';
+import {
+  backendCalls,
+  baseUrl,
+  frame,
+  overrideEndpoint,
+  recordShares,
+  sharesOf,
+  test,
+  useBrowser,
+} from './harness.ts';
 
 const s = useBrowser();
 
@@ -157,22 +166,7 @@ test('with a system share sheet the catalogue link goes to it; a cancel changes 
 
 test('分享APP: the table and QR code; the share sends a small JPEG thumbnail once made', async () => {
   const { page, context } = s;
-  await context.addInitScript(() => {
-    const w = window as unknown as { __shares: unknown[] };
-    w.__shares = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (d: ShareData) => {
-        const files = [];
-        for (const f of d.files ?? []) {
-          const b = await createImageBitmap(f);
-          files.push({ type: f.type, width: b.width, height: b.height });
-        }
-        w.__shares.push({ url: d.url, files });
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
+  await recordShares(context);
   const logoFetches: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/files/logo/')) logoFetches.push(r.url());
@@ -192,7 +186,7 @@ test('分享APP: the table and QR code; the share sends a small JPEG thumbnail o
 
   await page.getByRole('button', { name: '分享微信' }).tap();
   await page.getByText('分享成功').waitFor();
-  const shares = await page.evaluate(() => (window as unknown as { __shares: any[] }).__shares);
+  const shares = await sharesOf(page);
   expect(shares).toHaveLength(1);
   expect(shares[0].url).toBe(`${baseUrl()}/index.php/Web/System/app_download`);
   expect(shares[0].files).toHaveLength(1);
@@ -201,9 +195,7 @@ test('分享APP: the table and QR code; the share sends a small JPEG thumbnail o
   await page.locator('.win[data-win="../system/share_download_app_win"] .modal-ok').tap();
 
   await page.getByRole('button', { name: '分享微信' }).tap();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length))
-    .toBe(2);
+  await expect.poll(async () => (await sharesOf(page)).length).toBe(2);
   expect(logoFetches).toHaveLength(1);
 });
 

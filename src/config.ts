@@ -41,6 +41,22 @@ export function againstOrigin(value: string, pageOrigin: string): string {
   return v.startsWith('/') && !v.startsWith('//') ? pageOrigin + v : v;
 }
 
+/**
+ * The origins that share the backend's cookie session: the app's own and those of both backends (a
+ * legacy setting with a leading "/" is on the app's own origin). Every other host is asked without it.
+ */
+export function sessionOrigins(
+  config: Pick<AppConfig, 'backend_base_url' | 'legacy_backend_base_url'>,
+  pageOrigin: string,
+): string[] {
+  const list = [
+    pageOrigin,
+    config.backend_base_url,
+    againstOrigin(config.legacy_backend_base_url, pageOrigin),
+  ];
+  return [...new Set(list.filter((v) => v !== '').map((v) => origin(v)))];
+}
+
 export function readBuildConfig(pageOrigin: string): AppConfig {
   const backend = env('VITE_BACKEND_BASE_URL').replace(/\/+$/, '') || pageOrigin;
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { againstOrigin } from '../src/config.ts';
+import { againstOrigin, sessionOrigins } from '../src/config.ts';
 import { forbiddenEnvSet } from '../vite.config.ts';
 import { testConfig } from './harness.ts';
 
@@ -25,5 +25,19 @@ describe('build settings', () => {
     ['', ''],
   ])('the older backend setting %j stands for %j', (value, url) => {
     expect(againstOrigin(value, 'http://app.test')).toBe(url);
+  });
+
+  it.each([
+    ['http://app.test', '/legacy', ['http://app.test']],
+    [
+      'https://api.test/',
+      'https://old.test:8080/',
+      ['http://app.test', 'https://api.test', 'https://old.test:8080'],
+    ],
+    ['https://api.test:443', 'https://api.test', ['http://app.test', 'https://api.test']],
+  ])('backend %j and older backend %j share the session with %j', (backend, legacy, origins) => {
+    expect(
+      sessionOrigins({ backend_base_url: backend, legacy_backend_base_url: legacy }, 'http://app.test'),
+    ).toEqual(origins);
   });
 });

@@ -2,7 +2,7 @@
 // stand-in backend in-process, fake device and layout, and real DOM dialogs a test answers by tapping.
 
 import { type Backend, createBackend } from '../dev/backend/app.ts';
-import type { AppConfig } from '../src/config.ts';
+import { type AppConfig, sessionOrigins } from '../src/config.ts';
 import { pages } from '../src/pages.ts';
 import { createFakeApps } from '../src/platform/apps.ts';
 import { createFakeClipboard } from '../src/platform/clipboard.ts';
@@ -109,6 +109,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     return p;
   }) as typeof fetch;
   const fs = createMemoryFs();
+  const config = testConfig(opts.config);
   const platform: Platform = {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => trackedFetch(url) }),
@@ -118,7 +119,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     store: createMemoryStore(opts.store),
     device: createFakeDevice(opts.device),
     dialogs: createDomDialogs(overlay),
-    http: createHttp(trackedFetch),
+    http: createHttp(trackedFetch, { sessionOrigins: sessionOrigins(config, location.origin) }),
     layout: createFakeLayout(opts.layout),
     remoteScript: createFakeRemoteScript(opts.remote),
     apps: createFakeApps(),
@@ -132,7 +133,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
   const manager = new WindowManager({
     container,
     platform,
-    config: testConfig(opts.config),
+    config,
     pages,
     emptyPage,
   });

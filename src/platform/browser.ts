@@ -1,5 +1,5 @@
 // The browser implementations of the platform services.
-import type { AppConfig } from '../config.ts';
+import { type AppConfig, sessionOrigins } from '../config.ts';
 import { createBrowserApps } from './apps.ts';
 import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
@@ -28,6 +28,8 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   const fs = createOpfsFs();
   const http = createHttp(win.fetch.bind(win), {
     xhr: () => new (win as Window & typeof globalThis).XMLHttpRequest(),
+    sessionOrigins: sessionOrigins(config, win.location.origin),
+    pageUrl: win.location.href,
   });
   const permissions = createBrowserPermissions(win.navigator);
   const clipboard = createBrowserClipboard(win, overlay);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sessionOrigins } from '../config.ts';
 import { createHttp } from './http.ts';
 
 /** An XMLHttpRequest stand-in that records what it was asked and answers with `status` and `text`. */
@@ -34,7 +35,10 @@ function fakeXhr(status: number, text: string) {
 describe('http upload progress', () => {
   it('sends a POST with progress by XMLHttpRequest with credentials, reporting the bytes sent', async () => {
     const xhr = fakeXhr(200, '{"state":1}');
-    const http = createHttp((() => Promise.reject(new Error('no fetch'))) as typeof fetch, { xhr: xhr.make });
+    const http = createHttp((() => Promise.reject(new Error('no fetch'))) as typeof fetch, {
+      xhr: xhr.make,
+      sessionOrigins: ['http://b.test'],
+    });
     const seen: [number, number][] = [];
     const res = await http.send({
       method: 'POST',
@@ -89,7 +93,7 @@ function stream() {
 }
 
 describe('http bytes', () => {
-  it('carries the session, reports progress and keeps a transfer that goes on past the timeout', async () => {
+  it('reports progress and keeps a transfer that goes on past the timeout', async () => {
     vi.useFakeTimers();
     const s = stream();
     const progress: number[] = [];
@@ -97,7 +101,6 @@ describe('http bytes', () => {
       onProgress: (n) => progress.push(n),
     });
     await vi.advanceTimersByTimeAsync(10);
-    expect(s.inits[0]).toMatchObject({ credentials: 'include' });
     for (const part of ['ab', 'cd', 'ef']) {
       s.push(part);
       await vi.advanceTimersByTimeAsync(800);
@@ -143,5 +146,50 @@ describe('http bytes', () => {
       status: 404,
       error: 'HTTP 404',
     });
+  });
+});
+
+describe('the session goes only to the app and its backends', () => {
+  const page = 'https://app.test/index.html';
+  const origins = sessionOrigins(
+    { backend_base_url: 'https://api.test:8443', legacy_backend_base_url: '/legacy' },
+    'https://app.test',
+  );
+  it.each([
+    ["the app's own origin", 'https://app.test/index.php/a', true],
+    ['an address relative to the page', '/files/a.png', true],
+    ['the backend', 'https://API.test:8443/index.php/Default/Tuce/a', true],
+    ['the older backend under the app origin', 'https://app.test/legacy/files/a.png', true],
+    ["the app's host with its default port written out", 'https://app.test:443/a', true],
+    ['a file host', 'https://cdn.test/a.png', false],
+    ["the backend's host over http", 'http://api.test:8443/a', false],
+    ["the backend's host on another port", 'https://api.test/a', false],
+    ["a host below the backend's", 'https://files.api.test:8443/a', false],
+    ['a file host whose address starts like the backend', 'https://api.test:8443@cdn.test/a', false],
+    ['an address that is not http(s)', 'blob:https://app.test/1', false],
+  ])('%s: %s carries it: %s', async (_, url, carried) => {
+    const inits: RequestInit[] = [];
+    const fetch = (async (_u: string, init: RequestInit) => {
+      inits.push(init);
+      return new Response('{}');
+    }) as unknown as typeof globalThis.fetch;
+    const xhr = fakeXhr(200, '{}');
+    const http = createHttp(fetch, { sessionOrigins: origins, pageUrl: page, xhr: xhr.make });
+    await http.getBytes(url);
+    await http.send({ method: 'GET', url });
+    await http.send({ method: 'POST', url, onUploadProgress: () => {} });
+    const mode = carried ? 'include' : 'omit';
+    expect(inits.map((i) => i.credentials)).toEqual([mode, mode]);
+    expect(xhr.made[0]!.withCredentials).toBe(carried);
+  });
+
+  it('goes nowhere when no origin is given', async () => {
+    const inits: RequestInit[] = [];
+    const fetch = (async (_u: string, init: RequestInit) => {
+      inits.push(init);
+      return new Response('{}');
+    }) as unknown as typeof globalThis.fetch;
+    await createHttp(fetch).getBytes('https://app.test/a');
+    expect(inits[0]!.credentials).toBe('omit');
   });
 });

@@ -1,5 +1,7 @@
-// HTTP with the backend's cookie session. The browser keeps the cookies itself
-// (credentials: 'include'); in Node a small cookie jar does the same for the in-process backend.
+// HTTP with the backend's cookie session. The browser keeps the cookies itself; in Node a small cookie
+// jar does the same for the in-process backend. The session goes only to the origins given at creation
+// (the app's own and the backends'): every other host (a file host that the backend names) is asked
+// without credentials, as a public file host answering `Access-Control-Allow-Origin: *` requires.
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -35,8 +37,6 @@ export interface Http {
    * rejects; a reply other than 2xx is a failure with its status.
    */
   getBytes(url: string, opts?: BytesOptions): Promise<BytesResponse>;
-  /** A fetch that carries the same session, for binary transfers (downloads). */
-  fetch: typeof fetch;
 }
 
 export interface HttpOptions {
@@ -46,17 +46,40 @@ export interface HttpOptions {
    * none). Without it such a POST goes by fetch and reports its whole body once it is answered.
    */
   xhr?: () => XMLHttpRequest;
+  /** The origins that get the cookie session; none when not given. */
+  sessionOrigins?: readonly string[];
+  /** The address a relative URL is read against (the page's own). */
+  pageUrl?: string;
+}
+
+const originOf = (url: string, base?: string): string | null => {
+  try {
+    const u = new URL(url, base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Whether a request to `url` carries the session: only when it goes to one of `origins` (scheme, host
+ * and port as the browser compares them; a relative `url` is read against `pageUrl`).
+ */
+export function carriesSession(url: string, origins: readonly string[], pageUrl?: string): boolean {
+  const target = originOf(url, pageUrl);
+  return target !== null && origins.some((o) => originOf(o) === target);
 }
 
 function sendByXhr(
   make: () => XMLHttpRequest,
   req: HttpRequest,
   timeoutMs: number,
+  withSession: boolean,
 ): Promise<HttpResponse | null> {
   return new Promise((resolve) => {
     const xhr = make();
     xhr.open(req.method, req.url);
-    xhr.withCredentials = true;
+    xhr.withCredentials = withSession;
     xhr.timeout = timeoutMs;
     const progress = req.onUploadProgress;
     if (progress) xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : e.loaded);
@@ -70,11 +93,17 @@ function sendByXhr(
 }
 
 export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number = {}): Http {
-  const { timeoutMs = 30000, xhr } = typeof options === 'number' ? { timeoutMs: options } : options;
+  const {
+    timeoutMs = 30000,
+    xhr,
+    sessionOrigins = [],
+    pageUrl,
+  } = typeof options === 'number' ? { timeoutMs: options } : options;
+  const withSession = (url: string) => carriesSession(url, sessionOrigins, pageUrl);
+  const credentials = (url: string): RequestCredentials => (withSession(url) ? 'include' : 'omit');
 
   const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
   return {
-    fetch: fetchFn,
     async getBytes(url, opts = {}) {
       const ctrl = new AbortController();
       const outer = opts.signal;
@@ -105,7 +134,7 @@ export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number 
       arm();
       try {
         const res = await Promise.race([
-          fetchFn(url, { credentials: 'include', signal: ctrl.signal }),
+          fetchFn(url, { credentials: credentials(url), signal: ctrl.signal }),
           stopped,
         ]);
         if (!res.ok) {
@@ -147,14 +176,14 @@ export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number 
       }
     },
     async send(req) {
-      if (req.onUploadProgress && xhr) return sendByXhr(xhr, req, timeoutMs);
+      if (req.onUploadProgress && xhr) return sendByXhr(xhr, req, timeoutMs, withSession(req.url));
       const ctrl = new AbortController();
       const timer = setTimeout(() => ctrl.abort(), timeoutMs);
       try {
         const res = await fetchFn(req.url, {
           method: req.method,
           body: req.body,
-          credentials: 'include',
+          credentials: credentials(req.url),
           signal: ctrl.signal,
         });
         const text = await res.text();
@@ -185,7 +214,9 @@ export function fetchWithCookieJar(handler: (req: Request) => Response | Promise
   const f = async (input: RequestInfo | URL, init?: RequestInit) => {
     const req = new Request(input, init);
     const headers = new Headers(req.headers);
-    if (jar.size) {
+    // As a browser does, a request without credentials neither sends nor keeps cookies.
+    const omit = init?.credentials === 'omit';
+    if (jar.size && !omit) {
       const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
       headers.set('cookie', cookie);
       headers.set(TEST_COOKIE_HEADER, cookie);
@@ -194,7 +225,7 @@ export function fetchWithCookieJar(handler: (req: Request) => Response | Promise
     const lines = [...(res.headers.getSetCookie?.() ?? [])];
     const alias = res.headers.get(TEST_SET_COOKIE_HEADER);
     if (alias) lines.push(alias);
-    for (const line of lines) {
+    for (const line of omit ? [] : lines) {
       const [pair] = line.split(';');
       const eq = pair.indexOf('=');
       if (eq > 0) jar.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
