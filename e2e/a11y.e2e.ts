@@ -179,3 +179,34 @@ test('a platform dialog makes the window beneath inert and gives focus back to i
   await expect.poll(() => edit.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(await page.locator('.win[data-win="root"]').getAttribute('inert')).toBeNull();
 });
+
+test('a find-furniture reply, a house card and the house-show VR picture work by keyboard', async () => {
+  const { page } = s;
+  await signIn(page);
+  await touchTap(page, (await reminder(page)).getByRole('button', { name: '确定' }));
+  const home = frame(page, 'root', HOME);
+  await touchTap(page, home.getByRole('button', { name: '找家具' }));
+  const wall = frame(page, '../find/find_win', 'find_frm');
+  const post = wall
+    .locator('.fd-post')
+    .filter({ has: page.locator('.fd-line') })
+    .first();
+  const line = post.locator('.fd-line').first();
+  await line.waitFor();
+  expect(await line.getAttribute('role')).toBe('button');
+  await line.focus();
+  await page.keyboard.press('Enter');
+  await post.locator('.fd-reply-box:not([hidden]) textarea').waitFor();
+  await back(page, '../find/find_win');
+
+  await touchTap(page, home.locator('.tile', { hasText: '家居秀' }).first());
+  const list = frame(page, '../house/house_win', 'house_frm');
+  const card = list.locator('.af-card[data-id="1"]');
+  await card.focus();
+  await page.keyboard.press('Enter');
+  const detail = frame(page, 'house_detail_win', 'house_detail_frm');
+  const picture = detail.getByRole('button', { name: 'VR全景' });
+  await picture.focus();
+  await page.keyboard.press(' ');
+  await page.locator('.win[data-win="house_vr_win"] iframe').waitFor();
+});
