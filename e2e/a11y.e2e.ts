@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
+import { HOSTILE_ARTICLE_TITLE } from '../dev/backend/routes/info.ts';
 import { baseUrl, frame, openApp, test, useBrowser } from './harness.ts';
 import { touchTap } from './touch.ts';
 
@@ -20,7 +21,8 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (window as any).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    // Frames show other sites' pages: their own title is checked, not their inside.
+    const r = await axe.run(document, { resultTypes: ['violations'], iframes: false });
     return r.violations.map((v: any) => ({
       id: v.id,
       impact: v.impact,
@@ -62,6 +64,14 @@ const focusedWindow = (page: Page) =>
 test('axe finds nothing serious or critical on the main screens, logged out and logged in', async () => {
   const { page } = s;
   const findings: string[] = [];
+  // Outside addresses the sample markup names, answered without the network.
+  await s.context.route(/^https?:\/\/(example\.org|shop\.example)\//, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      body: '<!doctype html><title>outside</title><p>outside</p>',
+    }),
+  );
   await openApp(page, { is_agree: true });
   await frame(page, 'root', HOME).locator('.tile').first().waitFor();
   findings.push(...(await audit(page, 'home (logged out)')));
@@ -110,6 +120,10 @@ test('axe finds nothing serious or critical on the main screens, logged out and 
   await touchTap(page, home.locator('.tile', { hasText: '知识百科' }).first());
   await frame(page, '../knowledge/knowledge_win', 'knowledge_frm').locator('.af-card').first().waitFor();
   findings.push(...(await audit(page, 'articles')));
+  const list = frame(page, '../knowledge/knowledge_win', 'knowledge_frm');
+  await touchTap(page, list.locator('.af-card', { hasText: HOSTILE_ARTICLE_TITLE }));
+  await frame(page, 'knowledge_detail_win', 'knowledge_detail_frm').locator('.av-content iframe').waitFor();
+  findings.push(...(await audit(page, 'an article with a frame')));
 
   expect(findings).toEqual([]);
 });
