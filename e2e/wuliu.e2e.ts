@@ -60,7 +60,7 @@ test('search: a quick change of province keeps the newer cities; results alone; 
   const was = await star.getAttribute('aria-pressed');
   await touchTap(page, star);
   await expect.poll(() => star.getAttribute('aria-pressed')).toBe(was === 'true' ? 'false' : 'true');
-  expect(await star.getAttribute('aria-label')).toMatch(/^(已收藏|收藏)\(\d+\)$/);
+  expect(await star.getAttribute('aria-label')).toMatch(/^(已收藏|收藏) \d+$/);
   await page.screenshot({ path: 'test-results/wuliu-search.png' });
 
   await touchTap(page, w.locator('.wl-text').first());

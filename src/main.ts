@@ -14,6 +14,7 @@ function start() {
   const platform = createBrowserPlatform(window, config, overlay);
   const manager = new WindowManager({ container, platform, config, pages, emptyPage: emptyPage });
   manager.attachBackButton(window, overlay);
+  manager.attachOverlay(overlay);
   manager.openRoot('index');
   (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager, platform };
 }

@@ -74,6 +74,8 @@ export function loadImage(
   timeoutMs = PICTURE_TIMEOUT_MS,
 ): { done: Promise<HTMLImageElement | null>; stop(): void } {
   const img = doc.createElement('img');
+  // The row around the picture carries its name.
+  img.alt = '';
   let settle: (v: HTMLImageElement | null) => void = () => {};
   const done = new Promise<HTMLImageElement | null>((resolve) => {
     settle = resolve;

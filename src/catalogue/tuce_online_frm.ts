@@ -10,6 +10,7 @@ import { logError, logLine } from '../shell/log.ts';
 import { fileIcons } from './file_icons.ts';
 import { buildRows, isWide, loadImage, type OnlineRow } from './tuce_online.ts';
 import './tuce_online.css';
+import { pressable } from '../shell/ui/press.ts';
 
 const icon = (body: ReturnType<typeof svg>, cls: string, label: string) =>
   html`<svg class=${cls} viewBox="0 0 48 48" role="img" aria-label=${label}>${body}</svg>`;
@@ -89,7 +90,7 @@ export default definePage((ctx) => {
           <span class="to-doc-icon">${fileIcons[row.icon]}</span>
           <span class="to-doc-name">${row.name}</span>
         </button>`
-      : html`<div class="to-row to-pic" role="button" tabindex="0" @click=${() => openPicture(row)}>${row.img}</div>`;
+      : html`<div class="to-row to-pic" ${pressable(() => openPicture(row), '查看大图')}>${row.img}</div>`;
 
   function draw() {
     render(

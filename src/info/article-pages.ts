@@ -15,6 +15,7 @@ import { definePagePair } from '../shell/page-pair.ts';
 import { login_record } from '../shell/session.ts';
 import { icons } from '../shell/ui/icons.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
+import { pressable } from '../shell/ui/press.ts';
 import {
   type ArticleFeed,
   type ArticleViewLook,
@@ -22,7 +23,6 @@ import {
   articleCardView,
   articleFeed,
   loadDetail,
-  tapTarget,
 } from './article.ts';
 
 /** Open a detail window of the member beside the list page, with {id}. */
@@ -126,8 +126,7 @@ export const FEEDS: Record<FeedMember | 'orvanta', FeedMemberRow> = {
     above: () => html`<div class="dz-note">${DESIGNER_NOTE}</div>`,
     listClass: 'list',
     card: (_ctx, c, open) => {
-      const tap = tapTarget(open)!;
-      return html`<div class="list-row dz-row" role="button" tabindex="0" @click=${tap.click} @keydown=${tap.key}>
+      return html`<div class="list-row dz-row" ${pressable(open)}>
         ${c.logo ? html`<img class="dz-logo" src=${c.logo} alt="" />` : nothing}
         <span class="row-label">${c.name}</span>
       </div>`;
@@ -140,8 +139,7 @@ export const FEEDS: Record<FeedMember | 'orvanta', FeedMemberRow> = {
     detail: 'answer_detail',
     listClass: 'list',
     card: (_ctx, c, open) => {
-      const tap = tapTarget(open)!;
-      return html`<div class="list-row qa-row" role="button" tabindex="0" @click=${tap.click} @keydown=${tap.key}>
+      return html`<div class="list-row qa-row" ${pressable(open)}>
         <span class="row-label">${c.question}</span><span class="qa-arrow" aria-hidden="true">${icons.right}</span>
       </div>`;
     },

@@ -12,6 +12,7 @@ import { serverMarkup } from '../shell/markup.ts';
 import { del_img } from '../shell/nav.ts';
 import type { ReplyEnvelope } from '../shell/reply.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
+import { pressable } from '../shell/ui/press.ts';
 import { resultList } from './paging.ts';
 import './info.css';
 
@@ -85,21 +86,6 @@ export function articleFeed<T>(ctx: PageContext, o: ArticleFeedOptions<T>): Arti
   };
 }
 
-/** A card's tap: the whole card, by pointer or keyboard. */
-export function tapTarget(open: (() => void) | undefined) {
-  return open
-    ? {
-        click: open,
-        key: (e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            open();
-          }
-        },
-      }
-    : null;
-}
-
 export interface ArticleCardLook {
   logo?: boolean;
   footer?: (c: ArticleCard) => string;
@@ -110,7 +96,6 @@ export interface ArticleCardLook {
 
 /** The card of the article feeds: logo row, picture (hidden when it fails), title, summary, footer. */
 export function articleCardView(ctx: PageContext, c: ArticleCard, look: ArticleCardLook): TemplateResult {
-  const tap = tapTarget(look.open ? () => look.open!(c) : undefined);
   const labels = look.labels?.(c) ?? [];
   const head = look.logo
     ? html`<div class="af-head">
@@ -118,8 +103,7 @@ export function articleCardView(ctx: PageContext, c: ArticleCard, look: ArticleC
         ${labels.map((l) => html`<span class="af-label">${l}</span>`)}
       </div>`
     : nothing;
-  return html`<article class="af-card" role=${tap ? 'button' : nothing} tabindex=${tap ? '0' : nothing}
-    data-id=${c.id} @click=${tap?.click} @keydown=${tap?.key}>
+  return html`<article class="af-card" data-id=${c.id} ${pressable(look.open ? () => look.open!(c) : null)}>
     ${head}
     ${c.image ? html`<img class="af-image" src=${c.image} alt="" @error=${del_img} />` : nothing}
     <div class="af-title">${serverMarkup(c.title, ctx)}</div>

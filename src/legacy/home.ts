@@ -20,6 +20,7 @@ import { hasValue, TODAY_FLAG } from './login-check.ts';
 import { tileStyle } from './tiles.ts';
 import './legacy.css';
 import './home.css';
+import { pressable, pressKey } from '../shell/ui/press.ts';
 
 export const SLOTS = 5;
 export const CAROUSEL_MS = 3000;
@@ -221,11 +222,11 @@ export default definePage((ctx) => {
   };
   const carousel = () => html`<div class="swiper lh-swiper">
           <div class="swiper-wrapper">
-            <div class="swiper-slide" id="ad_0" data-slot="0" data-tap role="button"></div>
-            <div class="swiper-slide" id="ad_1" data-slot="1" data-tap role="button"></div>
-            <div class="swiper-slide" id="ad_2" data-slot="2" data-tap role="button"></div>
-            <div class="swiper-slide" id="ad_3" data-slot="3" data-tap role="button"></div>
-            <div class="swiper-slide" id="ad_4" data-slot="4" data-tap role="button"></div>
+            <div class="swiper-slide" id="ad_0" data-slot="0" data-tap role="button" tabindex="0"></div>
+            <div class="swiper-slide" id="ad_1" data-slot="1" data-tap role="button" tabindex="0"></div>
+            <div class="swiper-slide" id="ad_2" data-slot="2" data-tap role="button" tabindex="0"></div>
+            <div class="swiper-slide" id="ad_3" data-slot="3" data-tap role="button" tabindex="0"></div>
+            <div class="swiper-slide" id="ad_4" data-slot="4" data-tap role="button" tabindex="0"></div>
           </div>
           <ul class="lh-dots"></ul>
         </div>`;
@@ -269,9 +270,8 @@ export default definePage((ctx) => {
 
   const tile = (t: Tile): TemplateResult => html`<div
     class=${`lh-tile lh-${t.size}${t.title ? '' : ' lh-wide'}`}
-    role=${t.go ? 'button' : nothing}
     ?data-tap=${!!t.go}
-    @click=${t.go ? () => t.go!(ctx) : nothing}>
+    ${pressable(t.go ? () => t.go!(ctx) : null)}>
     ${t.title ? html`<div class="lh-tile-title">${t.title}</div><div class="lh-tile-sub">${t.sub}</div>` : nothing}
     ${
       t.countdown
@@ -302,6 +302,10 @@ export default definePage((ctx) => {
   const carouselHost = doc.createElement('div');
   carouselHost.className = 'lh-carousel';
   carouselHost.addEventListener('click', (e) => onSlide(e));
+  carouselHost.addEventListener('keydown', (e) => {
+    const slide = e.target as Element;
+    if (slide.matches('.swiper-slide')) pressKey(e, slide, () => onSlide(e));
+  });
   const mainHost = doc.createElement('div');
   ctx.root.append(carouselHost, mainHost);
 
@@ -317,8 +321,8 @@ export default definePage((ctx) => {
         ${section('全景展示', true)}
         <div class="lh-tiles">${[0, 1, 2, 3].map((i) => {
           const p = panoramas.get(i);
-          return html`<div class="lh-tile lh-pair lh-panorama" role="button" data-tap url=${p?.url ?? ''}
-            @click=${(e: Event) => jump_to_3d_view_win(e.currentTarget as Element)}>
+          return html`<div class="lh-tile lh-pair lh-panorama" data-tap url=${p?.url ?? ''}
+            ${pressable((e: Event) => jump_to_3d_view_win(e.currentTarget as Element))}>
             <span class="lh-pic-box lh-pair-pic">${picture(p?.image_url ?? '')}</span>
             <div class="lh-tile-title">${p?.name || `全景${i + 1}`}</div>
           </div>`;
@@ -326,8 +330,9 @@ export default definePage((ctx) => {
         ${section('新闻资讯', true)}
         <div class="lh-news">${[0, 1, 2].map((i) => {
           const n = news.get(i);
-          return html`<div class="lh-news-row" role="button" data-tap @click=${() =>
-            jumpWinParam(ctx, 'news_detail', 'id', n?.id ?? 0)}>
+          return html`<div class="lh-news-row" data-tap ${pressable(() =>
+            jumpWinParam(ctx, 'news_detail', 'id', n?.id ?? 0),
+          )}>
             <div class="lh-news-text">
               <div class="lh-tile-title">${n?.title ?? '家具资讯'}</div>
               <div class="lh-news-meta">${picture(n?.writer_image_app_url ?? '', n?.writer_image_server_url ?? '')}
@@ -336,7 +341,7 @@ export default definePage((ctx) => {
             <span class="lh-pic-box">${picture(n?.image ?? '')}</span>
           </div>`;
         })}</div>
-        <div class="lh-tile lh-full lh-wide" role="button" data-tap @click=${() => jumpWin(ctx, 'test_download')}>
+        <div class="lh-tile lh-full lh-wide" data-tap ${pressable(() => jumpWin(ctx, 'test_download'))}>
           <span id="home_page_logo2" class="lh-pic-box">${picture(pictures.get('home_page_logo2') ?? '')}</span>
         </div>
       </div>`,

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/page.ts';
 import './legacy.css';
+import { pressable } from '../shell/ui/press.ts';
 
 export interface TuceCard {
   title: string;
@@ -30,7 +31,7 @@ export function tuceCards(ctx: PageContext, host: HTMLElement): void {
   const base = `${ctx.config.legacy_backend_base_url}/files/legacy/tuce/`;
   render(
     html`<div class="tuce-cards">${TUCE_CARDS.map(
-      (c) => html`<div class="tuce-card" role="button" data-tap @click=${() => jump_to_tuce(ctx, c.key)}>
+      (c) => html`<div class="tuce-card" data-tap ${pressable(() => jump_to_tuce(ctx, c.key))}>
         <img alt="" src=${base + c.picture} />
         <p>${c.title}</p>
       </div>`,

@@ -83,6 +83,9 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
       ${buttons.map((b, i) => html`<button type="button" class="dlg-btn" @click=${() => tap(i + 1)}>${b}</button>`)}
     </div>`;
 
+  /** A dialog is named by its title, else by its message. */
+  const nameOf = (o: ConfirmOptions) => o.title || o.msg || '提示';
+
   const head = (o: ConfirmOptions) =>
     html`${o.title ? html`<div class="dlg-title">${o.title}</div>` : nothing}
     ${o.msg ? html`<div class="dlg-msg">${o.msg}</div>` : nothing}`;
@@ -91,14 +94,14 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
     confirm: (o) =>
       modal<number>(
         (done) =>
-          html`<div class="dlg" role="dialog" aria-modal="true">
+          html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${nameOf(o)}>
             ${head(o)}${buttonsRow(o.buttons ?? ['取消', '确定'], done)}
           </div>`,
       ),
     alert: (o) =>
       modal<number>(
         (done) =>
-          html`<div class="dlg" role="alertdialog" aria-modal="true">
+          html`<div class="dlg" role="alertdialog" aria-modal="true" aria-label=${nameOf(o)}>
             ${head(o)}${buttonsRow(o.buttons ?? ['确定'], done)}
           </div>`,
       ),
@@ -106,7 +109,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
       modal<{ buttonIndex: number; text: string }>((done) => {
         let input: HTMLInputElement | null = null;
         const tap = (i: number) => done({ buttonIndex: i, text: input?.value ?? '' });
-        return html`<div class="dlg" role="dialog" aria-modal="true">
+        return html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${nameOf(o)}>
           ${head(o)}
           <input
             class="dlg-input"
@@ -176,7 +179,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
           const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
           done(m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null);
         };
-        return html`<div class="dlg" role="dialog" aria-modal="true">
+        return html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${o.title ?? '日期'}>
           ${o.title ? html`<div class="dlg-title">${o.title}</div>` : nothing}
           <input class="dlg-input" type="date" aria-label=${o.title ?? '日期'}
             @input=${(e: Event) => {

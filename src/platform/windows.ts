@@ -68,6 +68,8 @@ interface WinRec {
   slot: Slot;
   frames: Map<string, Slot>;
   closed: boolean;
+  /** What had focus in this window last, given back when the window above it closes. */
+  lastFocus?: HTMLElement;
 }
 
 function placeFrame(el: HTMLElement, rect: FrameRect | undefined) {
@@ -139,6 +141,10 @@ export class WindowManager {
   private readonly pending = new Set<Promise<void>>();
   private historyGuard = false;
   private history?: History;
+  private overlay?: HTMLElement;
+  /** The window that was live at the last marking, and whether the overlay covered it then. */
+  private live?: WinRec;
+  private liveCovered = false;
 
   constructor(private readonly opts: WindowManagerOptions) {}
 
@@ -190,6 +196,50 @@ export class WindowManager {
     });
   }
 
+  /**
+   * While the overlay shows a modal layer (a dialog, a sheet, a viewer: every layer but a toast and
+   * the hidden helpers), every window beneath it is inert; focus comes back to the top window when the
+   * last such layer closes.
+   */
+  attachOverlay(overlay: HTMLElement): void {
+    this.overlay = overlay;
+    const view = overlay.ownerDocument.defaultView;
+    if (!view) return;
+    new view.MutationObserver(() => this.markTop()).observe(overlay, { childList: true });
+  }
+
+  private overlayIsModal(): boolean {
+    if (!this.overlay) return false;
+    for (const el of this.overlay.children) {
+      if (el.tagName === 'DIV' && !el.classList.contains('toast') && !(el as HTMLElement).hidden) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Only the top window is live: the ones beneath it are inert (no focus, no taps, hidden from
+   * assistive technology), and so is the top one while a modal layer of the overlay covers it.
+   */
+  private markTop(): void {
+    const covered = this.overlayIsModal();
+    const top = this.stack.at(-1);
+    for (const w of this.stack) w.el.toggleAttribute('inert', covered || w !== top);
+    // Focus moves only when the live window changes or comes out from under the overlay, never on a
+    // toast: an input the user left stays left (no keyboard popping up).
+    const changed = top !== this.live || covered !== this.liveCovered;
+    this.live = top;
+    this.liveCovered = covered;
+    if (changed && !covered && top && !top.el.contains(top.el.ownerDocument.activeElement))
+      this.focusWindow(top);
+  }
+
+  /** Focus what had it last in the window, else the window itself. */
+  private focusWindow(win: WinRec): void {
+    const last = win.lastFocus;
+    if (last?.isConnected && win.el.contains(last)) last.focus({ preventScroll: true });
+    if (!win.el.contains(win.el.ownerDocument.activeElement)) win.el.focus({ preventScroll: true });
+  }
+
   private syncHistory() {
     if (this.history && !this.historyGuard && this.stack.length > 1) {
       this.history.pushState({ tarvelo: true }, '');
@@ -213,6 +263,10 @@ export class WindowManager {
     const el = this.opts.container.ownerDocument.createElement('section');
     el.className = this.stack.length ? 'win win-enter' : 'win';
     el.dataset.win = o.name;
+    el.tabIndex = -1;
+    el.addEventListener('focusin', (e) => {
+      if (e.target !== el) win.lastFocus = e.target as HTMLElement;
+    });
     const pageEl = el.ownerDocument.createElement('div');
     pageEl.className = 'win-page';
     pageEl.style.overscrollBehavior = o.bounces ? 'auto' : 'none';
@@ -230,6 +284,7 @@ export class WindowManager {
       queued: [],
     };
     this.stack.push(win);
+    this.markTop();
     if (prevTop && prevTop.name !== o.name && !prevTop.closed) this.emitWindow(prevTop, 'covered');
     this.mount(win.slot);
     this.syncHistory();
@@ -241,6 +296,7 @@ export class WindowManager {
     if (!win) return;
     const wasTop = this.stack.at(-1) === win;
     this.dropWindow(win);
+    this.markTop();
     const top = this.stack.at(-1);
     if (wasTop && top) this.emitWindow(top, 'appear');
   }

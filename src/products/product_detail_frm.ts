@@ -28,6 +28,7 @@ import { modalAlert } from '../shell/ui/modal.ts';
 import { readSwitch, writeSwitch } from './display-switches.ts';
 import { cssHex, img_translate } from './recolour.ts';
 import './products.css';
+import { pressable } from '../shell/ui/press.ts';
 
 export const DEFAULT_SWATCHES: ColourSwatch[] = [
   { name: '红色', value: 'ff0000' },
@@ -207,8 +208,8 @@ export default definePage((ctx) => {
             <div class="swiper-slide">
               ${
                 picture.src
-                  ? html`<img id="image" class="pd-image" src=${picture.src} alt=""
-                      @error=${fallbackOnce(picture.fallback)} @click=${openPicture} />`
+                  ? html`<img id="image" class="pd-image" src=${picture.src} alt="查看大图"
+                      @error=${fallbackOnce(picture.fallback)} ${pressable(openPicture)} />`
                   : html`<img id="image" class="pd-image grid-pic-missing" alt="" />`
               }
             </div>

@@ -430,8 +430,9 @@ export default definePage((ctx) => {
           }
         }} />`
       : html`<span class="bj-pic bj-add" aria-hidden="true">${icons.plus}</span>`;
+    // A line is chosen by a tap anywhere on it, or when the keyboard reaches one of its controls.
     return html`<div class="bj-line ${chosen ? 'bj-chosen' : ''}" data-key=${l.key} data-index=${index}
-      @click=${() => set_selected(l.key)}>
+      @click=${() => set_selected(l.key)} @focusin=${() => chosen || set_selected(l.key)}>
       ${view.is_sort_now ? html`<span class="bj-handle" aria-label="拖动排序" role="img">≡</span>` : nothing}
       <div class="bj-left">
         ${picture}

@@ -198,11 +198,15 @@ export default definePage((ctx) => {
           </div>
         </div></div>`;
 
+  // A row is marked by a tap anywhere on it, or when the keyboard reaches one of its controls.
+  const choose = (r: CartItem) => () => {
+    mark = r.cart_id;
+    draw();
+  };
+
   const row = (r: CartItem) =>
-    html`<div class="pu-line ${mark === r.cart_id ? 'pu-chosen' : ''}" data-cart=${r.cart_id} @click=${() => {
-      mark = r.cart_id;
-      draw();
-    }}>
+    html`<div class="pu-line ${mark === r.cart_id ? 'pu-chosen' : ''}" data-cart=${r.cart_id} @click=${choose(r)}
+      @focusin=${choose(r)}>
       <img class="pu-pic" src=${r.image_app_url || r.image_url} alt=${r.name} @error=${(e: Event) => {
         const img = e.currentTarget as HTMLImageElement;
         if (r.image_url && img.dataset.tried !== '1') {

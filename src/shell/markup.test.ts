@@ -9,7 +9,7 @@ it('keeps markup and pictures, drops scripts, handlers and javascript: links', (
     '<p class="a">你好<b>!</b></p><img src="/p.jpg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>',
   );
   expect(out).toContain('<p class="a">你好<b>!</b></p>');
-  expect(out).toContain('<img src="/p.jpg">');
+  expect(out).toContain('<img src="/p.jpg" alt="">');
   expect(out).not.toMatch(/script|onerror|javascript:/);
   const el = document.createElement('div');
   render(html`${serverMarkup('<i>ok</i><svg onload="x()"></svg>')}`, el);
@@ -28,7 +28,12 @@ const shown = (markup: string) => {
 describe('hostile markup', () => {
   it.each([
     ['a script', '<p>a</p><script>window.__x=1</script>', 'script', '<p>a</p>'],
-    ['an error handler', '<img src="/p.png" onerror="window.__x=1">', '[onerror]', '<img src="/p.png">'],
+    [
+      'an error handler',
+      '<img src="/p.png" onerror="window.__x=1">',
+      '[onerror]',
+      '<img src="/p.png" alt="">',
+    ],
     ['svg onload', '<svg onload="window.__x=1"><circle r="2"></circle></svg>', '[onload]', '<circle'],
     ['a javascript: link', '<a href="javascript:window.__x=1">j</a>', 'a[href]', '<a>j</a>'],
     ['a data: link', '<a href="data:text/html,<b>x</b>">d</a>', 'a[href]', '<a>d</a>'],

@@ -14,6 +14,7 @@ import DOMPurify, { type Config } from 'dompurify';
 import { type ChildPart, noChange } from 'lit-html';
 import { Directive, type DirectiveResult, directive, type PartInfo, PartType } from 'lit-html/directive.js';
 import type { Platform } from '../platform/platform.ts';
+import { nameMedia } from './ui/media-names.ts';
 import { remoteAddress, sandboxFor } from './ui/remote-frame.ts';
 
 let purifier = DOMPurify;
@@ -206,6 +207,7 @@ function mend(frag: DocumentFragment, doc: Document, host: MarkupHost | undefine
   mendLinks(frag, host);
   mendFrames(frag, doc);
   mendVideos(frag, doc, host);
+  nameMedia(frag);
   return frag;
 }
 

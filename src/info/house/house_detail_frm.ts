@@ -6,6 +6,7 @@ import { houseDetail } from '../../data/house-show.ts';
 import { definePage } from '../../platform/page.ts';
 import { logError } from '../../shell/log.ts';
 import { jumpWinParam } from '../../shell/nav.ts';
+import { pressable } from '../../shell/ui/press.ts';
 import { remoteAddress } from '../../shell/ui/remote-frame.ts';
 import { articleBody, loadDetail } from '../article.ts';
 import { vrBadge } from './vr-badge.ts';
@@ -33,7 +34,7 @@ export default definePage((ctx) => {
         record,
         { heading: 'title', picture: true, counts: true },
         {
-          picture: html`<div class="hs-main" @click=${jump_vr_page} role=${vrLink ? 'button' : nothing}>
+          picture: html`<div class="hs-main" ${pressable(vrLink ? jump_vr_page : null)}>
             ${record?.image ? html`<img class="av-image" src=${record.image} alt="" />` : nothing}
             ${vrLink ? vrBadge : nothing}
           </div>`,

@@ -11,6 +11,7 @@ import { same } from '../../shell/reply.ts';
 import { login_record } from '../../shell/session.ts';
 import { oneAtATime } from '../../shell/submitting.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
+import { pressable } from '../../shell/ui/press.ts';
 import { articleFeed } from '../article.ts';
 import { TAOBAO_PACKAGE, taobaoIntent } from './taobao.ts';
 
@@ -37,9 +38,8 @@ export default definePage((ctx) => {
   const card = (item: MallItem) => html`<div class="ml-item">
     ${
       item.image
-        ? html`<img class="ml-image" src=${item.image} alt="" role="button" tabindex="0"
-            @click=${() => void jump_to_taobao(item.url)} />`
-        : html`<div class="ml-image ml-none" role="button" tabindex="0" @click=${() => void jump_to_taobao(item.url)}></div>`
+        ? html`<img class="ml-image" src=${item.image} alt="查看商品" ${pressable(() => void jump_to_taobao(item.url))} />`
+        : html`<div class="ml-image ml-none" ${pressable(() => void jump_to_taobao(item.url), '查看商品')}></div>`
     }
     <div class="ml-title">${serverMarkup(item.title, ctx)}</div>
   </div>`;

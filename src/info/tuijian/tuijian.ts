@@ -8,9 +8,12 @@ import { serverMarkup } from '../../shell/markup.ts';
 import { same } from '../../shell/reply.ts';
 import { login_record } from '../../shell/session.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
+import { pressable } from '../../shell/ui/press.ts';
 import { articleFeed } from '../article.ts';
 
 export const MORE_LABEL = '更多';
+/** The name of a picture post's picture, which opens the product. */
+export const PICTURE_LABEL = '查看产品';
 
 /** `is_image` 1 (number or text) is a picture post; anything else a video post. */
 export const is_image = (post: Pick<RecommendationPost, 'is_image'>): boolean => same(post.is_image, 1);
@@ -41,7 +44,7 @@ function postCard(ctx: PageContext, post: RecommendationPost) {
     ${
       picture
         ? post.image_url
-          ? html`<img class="tj-image" src=${post.image_url} alt="" role="button" tabindex="0" @click=${open} />`
+          ? html`<img class="tj-image" src=${post.image_url} alt=${PICTURE_LABEL} ${pressable(open)} />`
           : nothing
         : post.video
           ? html`<video class="tj-video" controls preload="none" playsinline src=${post.video}

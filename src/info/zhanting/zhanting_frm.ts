@@ -7,6 +7,7 @@ import { definePage } from '../../platform/page.ts';
 import { serverMarkup } from '../../shell/markup.ts';
 import { jumpWinParam } from '../../shell/nav.ts';
 import { login_record } from '../../shell/session.ts';
+import { pressable } from '../../shell/ui/press.ts';
 import { articleFeed } from '../article.ts';
 
 /** A horizontal swipe counts only beyond this many CSS pixels. */
@@ -34,7 +35,7 @@ export default definePage((ctx) => {
     </div>
     ${
       c.image
-        ? html`<img class="zt-image" src=${c.image} alt="" role="button" tabindex="0" @click=${() => openShowroom(c)} />`
+        ? html`<img class="zt-image" src=${c.image} alt="进入展厅" ${pressable(() => openShowroom(c))} />`
         : nothing
     }
     <div class="af-title">${serverMarkup(c.name, ctx)}</div>

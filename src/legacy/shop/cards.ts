@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageContext } from '../../platform/page.ts';
 import { openCommon, openShareframe, showToast, toDetail } from '../common.ts';
 import './shop.css';
+import { pressable } from '../../shell/ui/press.ts';
 
 export interface BroadcastCard {
   kind: 'broadcast';
@@ -59,7 +60,7 @@ const img = (ctx: PageContext, n: number, cls = '') =>
 export function shopCard(ctx: PageContext, c: ShopCard): TemplateResult {
   switch (c.kind) {
     case 'broadcast':
-      return html`<article class="shop-card" role="button" data-tap @click=${() => openCommon(ctx, 'broadcast', c.brand)}>
+      return html`<article class="shop-card" data-tap ${pressable(() => openCommon(ctx, 'broadcast', c.brand))}>
         <header>${img(ctx, c.avatar, 'avatar round')}<b>${c.name}</b><time>${c.time}</time><span class="badge">小广播</span></header>
         <div class="broadcast-body">
           <div class="mirror">${img(ctx, c.picture)}<div class="band">“${c.blurb}”</div></div>
@@ -67,8 +68,8 @@ export function shopCard(ctx: PageContext, c: ShopCard): TemplateResult {
         </div>
       </article>`;
     case 'discount':
-      return html`<article class="shop-card" data-url=${c.url} data-title=${c.brand} role="button" data-tap
-        @click=${(e: Event) => toDetail(ctx, e.currentTarget as Element)}>
+      return html`<article class="shop-card" data-url=${c.url} data-title=${c.brand} data-tap
+        ${pressable((e: Event) => toDetail(ctx, e.currentTarget as Element))}>
         <header>${img(ctx, 1, 'avatar')}<b>${c.brand}</b><time>${c.time}</time><span class="badge">优惠哈</span></header>
         <div class="discount-grid">${c.items.map(
           (i) =>
@@ -77,15 +78,15 @@ export function shopCard(ctx: PageContext, c: ShopCard): TemplateResult {
         <footer><span>进入官方旗舰店</span><span>更多优惠</span></footer>
       </article>`;
     case 'new':
-      return html`<article class="shop-card" data-url=${c.url} data-title=${c.brand} role="button" data-tap
-        @click=${(e: Event) => toDetail(ctx, e.currentTarget as Element)}>
+      return html`<article class="shop-card" data-url=${c.url} data-title=${c.brand} data-tap
+        ${pressable((e: Event) => toDetail(ctx, e.currentTarget as Element))}>
         <header>${img(ctx, 2, 'avatar')}<b>${c.brand}</b><time>${c.time}</time><span class="badge">上新啦</span></header>
         ${img(ctx, c.picture, 'wide')}
         <footer><span>进入官方旗舰店</span><span>更多新品</span></footer>
       </article>`;
     case 'post':
       return html`<article class="shop-card">
-        <header role="button" data-tap @click=${() => openCommon(ctx, 'tafun', 'Ta的范儿')}>
+        <header data-tap ${pressable(() => openCommon(ctx, 'tafun', 'Ta的范儿'))}>
           ${img(ctx, 3, 'avatar round')}<b>${c.author}</b><time>${c.date}</time>
           ${c.follow === undefined ? nothing : html`<span class=${c.follow ? 'badge on' : 'badge'}>${c.follow ? '已关注' : '关注'}</span>`}
         </header>
@@ -99,7 +100,7 @@ export function shopCard(ctx: PageContext, c: ShopCard): TemplateResult {
         </div>
       </article>`;
     default:
-      return html`<article class="shop-card" role="button" data-tap @click=${() => openCommon(ctx, 'topic', c.title)}>
+      return html`<article class="shop-card" data-tap ${pressable(() => openCommon(ctx, 'topic', c.title))}>
         <header>${img(ctx, 4, 'avatar')}<b>${c.title}</b><small>${c.subtitle}</small><span class="badge">${c.count}张图片</span></header>
         <div class="topic-row">${c.pictures.map((n) => html`<span class="topic-box">${img(ctx, n)}</span>`)}</div>
       </article>`;

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { definePage } from '../../platform/page.ts';
 import { startCarousel } from '../../shell/home/carousel.ts';
+import { pressable } from '../../shell/ui/press.ts';
 import { openCommon } from '../common.ts';
 import { RECOMMEND, RECOMMEND_SLIDES, shopCard, shopPicture } from './cards.ts';
 
@@ -15,7 +16,7 @@ export default definePage((ctx) => {
           <div class="swiper-wrapper">${RECOMMEND_SLIDES.map(
             (
               s,
-            ) => html`<div class="swiper-slide" role="button" data-tap @click=${() => openCommon(ctx, 'topic', s.title)}>
+            ) => html`<div class="swiper-slide" data-tap ${pressable(() => openCommon(ctx, 'topic', s.title))}>
               <img alt=${s.title} src=${shopPicture(ctx, s.picture)} /></div>`,
           )}</div>
           <ul class="lh-dots title-box-ul">${RECOMMEND_SLIDES.map((_, i) => html`<li class=${i === active ? 'active' : ''}></li>`)}</ul>

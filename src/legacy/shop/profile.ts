@@ -10,6 +10,7 @@ import { modalAlert } from '../../shell/ui/modal.ts';
 import { judge_login, judge_login_again, openLegacyLogin, TODAY_FLAG } from '../login-check.ts';
 import { tileStyle } from '../tiles.ts';
 import './shop.css';
+import { pressable } from '../../shell/ui/press.ts';
 
 export default definePage((ctx) => {
   const { store } = ctx.platform;
@@ -28,9 +29,10 @@ export default definePage((ctx) => {
           <button type="button" class="legacy-btn plain" @click=${jump_to_login}>重新登录</button>
         </div>
         <p id="company">${company}</p>
-        <div class="profile-tiles">${tiles.map(
-          ([t, s, go]) => html`<div class="profile-tile" role=${go ? 'button' : 'group'} ?data-tap=${!!go}
-            @click=${() => go?.()}><b>${t}</b><div>${s}</div></div>`,
+        <div class="profile-tiles">${tiles.map(([t, s, go]) =>
+          go
+            ? html`<div class="profile-tile" data-tap ${pressable(go)}><b>${t}</b><div>${s}</div></div>`
+            : html`<div class="profile-tile" role="group"><b>${t}</b><div>${s}</div></div>`,
         )}</div>
       </div>`,
       ctx.root,

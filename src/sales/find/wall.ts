@@ -9,6 +9,7 @@ import { html, nothing, render } from 'lit-html';
 import type { CommentLine, FindPost } from '../../data/find_furniture.ts';
 import { serverMarkup } from '../../shell/markup.ts';
 import { onSubmit } from '../../shell/submitting.ts';
+import { pressKey } from '../../shell/ui/press.ts';
 
 export const EMPTY_COMMENT = '请输入评论内容';
 export const REPLY_HINT = '回复：';
@@ -47,7 +48,10 @@ interface Entry {
   removed: boolean;
   gone: boolean;
   hint: string;
-  handlers: Record<'remove' | 'tool' | 'icon' | 'comment' | 'reply' | 'lines', (e: Event) => void>;
+  handlers: Record<
+    'remove' | 'tool' | 'icon' | 'comment' | 'reply' | 'lines' | 'linesKey',
+    (e: Event) => void
+  >;
 }
 
 export function createWall(doc: Document, actions: WallActions): Wall {
@@ -104,6 +108,11 @@ export function createWall(doc: Document, actions: WallActions): Wall {
     if (line && lines.contains(line)) openReply(entry, line);
   }
 
+  function onLinesKey(entry: Entry, e: KeyboardEvent): void {
+    const line = e.target as Element;
+    if (line.matches('.fd-line[data-id]')) pressKey(e, line, () => openReply(entry, line));
+  }
+
   async function send(entry: Entry, cls: string, reply: boolean): Promise<void> {
     const box = area(entry, cls);
     const text = box?.value ?? '';
@@ -134,7 +143,7 @@ export function createWall(doc: Document, actions: WallActions): Wall {
   }
 
   const lineTpl = (l: CommentLine) =>
-    html`<div class="fd-line" data-id=${String(l.id)}><span class="fd-author">${serverMarkup(l.name)}</span>${serverMarkup(l.comment)}</div>`;
+    html`<div class="fd-line" role="button" tabindex="0" data-id=${String(l.id)}><span class="fd-author">${serverMarkup(l.name)}</span>${serverMarkup(l.comment)}</div>`;
 
   // One flat template per post (no nested templates but the lines), with handlers made once per
   // post: appending a page costs little more than building the same elements by hand.
@@ -165,7 +174,7 @@ export function createWall(doc: Document, actions: WallActions): Wall {
         <div class="fd-comments">
           ${
             entry.hasLines
-              ? html`<div class="fd-lines" @click=${h.lines}>${p.comment_reply_list.map(lineTpl)}${entry.added.map(
+              ? html`<div class="fd-lines" @click=${h.lines} @keydown=${h.linesKey}>${p.comment_reply_list.map(lineTpl)}${entry.added.map(
                   (m) => serverMarkup(m),
                 )}</div>`
               : nothing
@@ -178,6 +187,11 @@ export function createWall(doc: Document, actions: WallActions): Wall {
       </article>`,
       entry.el,
     );
+    // Lines the backend drew (the reply just sent) are answered by the keyboard as the others.
+    for (const line of entry.el.querySelectorAll('.fd-lines [data-id]:not([role])')) {
+      line.setAttribute('role', 'button');
+      line.setAttribute('tabindex', '0');
+    }
   }
 
   function handlersOf(entry: Entry): Entry['handlers'] {
@@ -188,6 +202,7 @@ export function createWall(doc: Document, actions: WallActions): Wall {
       comment: onSubmit(() => send(entry, 'fd-comment-box', false)),
       reply: onSubmit(() => send(entry, 'fd-reply-box', true)),
       lines: (e: Event) => onLines(entry, e),
+      linesKey: (e: Event) => onLinesKey(entry, e as KeyboardEvent),
     };
   }
 

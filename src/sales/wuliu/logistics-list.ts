@@ -21,7 +21,8 @@ export interface LogisticsList {
   readonly count: number;
 }
 
-export const starName = (r: FavouriteState) => `${r.is_favourite ? '已收藏' : '收藏'}(${r.favourite_amount})`;
+// The name holds the count as its own word, as the button shows it.
+export const starName = (r: FavouriteState) => `${r.is_favourite ? '已收藏' : '收藏'} ${r.favourite_amount}`;
 
 export function createLogisticsList(doc: Document, o: LogisticsListOptions): LogisticsList {
   const el = doc.createElement('div');

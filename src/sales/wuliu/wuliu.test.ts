@@ -171,8 +171,8 @@ describe('logistics search', () => {
     stars()[1]!.click();
     await t.h.settle();
     expect(stars().map((b) => [b.getAttribute('aria-pressed'), b.getAttribute('aria-label')])).toEqual([
-      ['false', '收藏(4)'],
-      ['true', expect.stringMatching(/^已收藏\(\d+\)$/)],
+      ['false', '收藏 4'],
+      ['true', expect.stringMatching(/^已收藏 \d+$/)],
     ]);
     expect(t.calls('Wuliu/set_favourite')).toEqual([expect.objectContaining({ wuliu_id: '202' })]);
   });

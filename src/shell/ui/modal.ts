@@ -30,10 +30,25 @@ const kindMark = (kind: ModalKind | undefined) =>
       : nothing;
 
 function mount(ctx: PageContext): { el: HTMLElement; close: () => void } {
-  const el = ctx.root.ownerDocument.createElement('div');
+  const doc = ctx.root.ownerDocument;
+  const before = doc.activeElement;
+  const el = doc.createElement('div');
   el.className = 'modal-mask';
   ctx.root.append(el);
-  return { el, close: () => el.remove() };
+  const close = () => {
+    const hadFocus = el.contains(doc.activeElement);
+    el.remove();
+    // Focus goes back to what had it before the dialog.
+    if (hadFocus && before instanceof doc.defaultView!.HTMLElement && before.isConnected) {
+      before.focus({ preventScroll: true });
+    }
+  };
+  return { el, close };
+}
+
+/** The dialog takes focus on its last button (nothing happens in a window beneath, which is inert). */
+function focusButton(el: HTMLElement): void {
+  [...el.querySelectorAll<HTMLElement>('.modal-btn')].at(-1)?.focus({ preventScroll: true });
 }
 
 /** Resolves when "确定" is tapped; a step that follows the alert runs then. */
@@ -41,7 +56,7 @@ export function modalAlert(ctx: PageContext, o: ModalAlertOptions): Promise<void
   return new Promise((resolve) => {
     const { el, close } = mount(ctx);
     render(
-      html`<div class="modal" role="alertdialog" aria-modal="true">
+      html`<div class="modal" role="alertdialog" aria-modal="true" aria-label=${o.title}>
         ${kindMark(o.kind)}
         <div class="modal-title">${o.title}</div>
         ${o.text ? html`<div class="modal-text">${o.text}</div>` : nothing}
@@ -54,6 +69,7 @@ export function modalAlert(ctx: PageContext, o: ModalAlertOptions): Promise<void
       </div>`,
       el,
     );
+    focusButton(el);
   });
 }
 
@@ -66,7 +82,7 @@ export function modalConfirm(ctx: PageContext, o: ModalConfirmOptions): Promise<
       resolve();
     };
     render(
-      html`<div class="modal" role="alertdialog" aria-modal="true">
+      html`<div class="modal" role="alertdialog" aria-modal="true" aria-label=${o.title}>
         ${kindMark(o.kind)}
         <div class="modal-title">${o.title}</div>
         ${o.text ? html`<div class="modal-text">${o.text}</div>` : nothing}
@@ -80,5 +96,6 @@ export function modalConfirm(ctx: PageContext, o: ModalConfirmOptions): Promise<
       </div>`,
       el,
     );
+    focusButton(el);
   });
 }
