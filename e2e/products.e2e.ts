@@ -232,8 +232,10 @@ test('product detail: slider, full-screen picture, tabs, safe markup, recolourin
   await fav.locator('text=已优选').waitFor();
   await overrideEndpoint('AppApi/set_not_favorite', { state: 0 });
   await fav.tap();
-  await page.locator('#overlay', { hasText: '取消优选失败2' }).waitFor();
+  const alert = win.getByRole('alertdialog').filter({ hasText: '取消优选失败2' });
+  await alert.waitFor();
   await fav.locator('text=已优选').waitFor();
+  await alert.getByRole('button', { name: '确定' }).tap();
 
   // Purchase list: the second tap shows the amount.
   const cart = win.locator('.pd-cart');
