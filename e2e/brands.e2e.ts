@@ -87,7 +87,7 @@ test('bound brands: search, bind, unbind, like, alliance, timeline and the bulk 
   await page.locator('.win[data-win="brand_timeline_win"] .hd-back').tap();
   await settled(page);
 
-  // Bulk download: Cancel sends nothing; OK makes the brand folder, one miss alert; a re-run adds nothing.
+  // Bulk download: Cancel sends nothing; OK makes the brand folder, an alert for its one missing code; a re-run adds nothing.
   await detail.getByRole('button', { name: '图册分享码' }).tap();
   const share = frame(page, 'brand_tuce_share_win', 'brand_tuce_share_frm');
   await share.locator('.share-row').nth(3).waitFor();
