@@ -24,28 +24,33 @@ const titles = (el: HTMLElement, sel: string) =>
 const modals = (el: HTMLElement) => titles(el, '.modal-title');
 
 describe('plan list', () => {
-  it('pages 10 at a time, a delete starts again from page 1, and a refused delete says so', async () => {
+  it('pages 10 at a time; a delete removes its row alone, and the next page follows the counter', async () => {
     const { h, el } = await tabPage('html/home/project');
     await scrollToBottom(h, el);
-    expect(el.querySelectorAll('.pl-row')).toHaveLength(20);
-    await h.tap('删除', el.querySelectorAll('.pl-row')[0]!);
+    const ids = () => [...el.querySelectorAll<HTMLElement>('.pl-row')].map((r) => r.dataset.id);
+    const before = ids();
+    expect(before).toHaveLength(20);
+    await h.tap('删除', el.querySelectorAll('.pl-row')[1]!);
     await h.tap('确定', el);
-    expect(callsTo(h, 'ProjectFurniture/get_project_list').map((q) => q.page)).toEqual(['1', '2', '1']);
-    expect(el.querySelectorAll('.pl-row')).toHaveLength(10);
-
-    h.backend.override('ProjectFurniture/del_project', { state: 2 });
-    await h.tap('删除', el.querySelectorAll('.pl-row')[0]!);
-    await h.tap('确定', el);
-    expect(modals(el)).toEqual(['删除失败']);
+    expect(ids()).toEqual(before.filter((_, i) => i !== 1));
+    await scrollToBottom(h, el);
+    expect(callsTo(h, 'ProjectFurniture/get_project_list').map((q) => q.page)).toEqual(['1', '2', '3']);
   });
 
-  it('a -3 on a delete forces the login', async () => {
-    const { h, el } = await tabPage('html/home/project', { 'ProjectFurniture/del_project': { state: -3 } });
+  it.each([
+    ['refused', { state: 2 }],
+    ['answered -3', { state: -3, msg: '登录失效' }],
+  ])('a delete %s says "删除失败", keeps the row and opens no login', async (_, reply) => {
+    const { h, el } = await tabPage('html/home/project', { 'ProjectFurniture/del_project': reply });
     await h.tap('删除', el.querySelectorAll('.pl-row')[0]!);
     await h.tap('确定', el);
     await vi.advanceTimersByTimeAsync(600);
     await h.settle();
-    expect(h.manager.element('login')).toBeTruthy();
+    expect([modals(el), el.querySelectorAll('.pl-row').length, h.manager.element('login')]).toEqual([
+      ['删除失败'],
+      10,
+      undefined,
+    ]);
   });
 
   it('a plan without a delivery date shows its name alone; the share page opens over the content rectangle, reloaded', async () => {
