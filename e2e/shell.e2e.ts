@@ -61,6 +61,41 @@ test('index_win opened with frame_url shows that frame with the whole PageData',
   expect(await page.locator('.win[data-win="index_win"] .hd-title').textContent()).toBe('Tarvelo');
 });
 
+test('the plan-saved bubble sits at the bottom centre, clear of the tab bar all through its bounce', async () => {
+  const { page } = s;
+  await openApp(page, { is_agree: true });
+  await page.evaluate(() => {
+    const m = (window as any).__tarvelo.manager;
+    m.openWindow(null, {
+      name: 'index_win',
+      url: '/index',
+      pageParam: { data: { frame_url: './html/home/project_success_frm', project_id: 12 } },
+    });
+  });
+  const saved = frame(page, 'index_win', './html/home/project_success_frm');
+  const bubble = saved.getByRole('note');
+  await bubble.waitFor();
+  expect(await bubble.textContent()).toBe('方案保存在这里');
+  await expect.poll(async () => (await saved.boundingBox())?.x).toBe(0); // the window has slid in
+  const tabs = (await page.locator('.win[data-win="index_win"] .tab-bar').boundingBox())!;
+  const area = (await saved.boundingBox())!;
+  const tipOf = (el: Element) => Number.parseFloat(getComputedStyle(el, '::after').borderTopWidth);
+  const tip = await bubble.evaluate(tipOf);
+  expect(tip).toBeGreaterThan(0);
+  const tops: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const box = (await bubble.boundingBox())!;
+    tops.push(box.y);
+    expect(box.y).toBeGreaterThanOrEqual(area.y);
+    expect(box.y + box.height + tip).toBeLessThanOrEqual(tabs.y + 0.5);
+    expect(Math.abs(box.x + box.width / 2 - area.x - area.width / 2)).toBeLessThan(1);
+    await page.waitForTimeout(150);
+  }
+  expect(Math.max(...tops) - Math.min(...tops)).toBeGreaterThan(5); // it does bounce
+  // Resting, the tip points at the tab bar from just above it.
+  expect(tabs.y - (Math.max(...tops) + (await bubble.boundingBox())!.height + tip)).toBeLessThan(24);
+});
+
 test('tablet size lays out the entry window', async () => {
   const { page } = s;
   await page.setViewportSize(TABLET);
