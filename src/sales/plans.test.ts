@@ -167,7 +167,7 @@ describe('purchase list', () => {
     expect(`${c / 100n}.${String(c % 100n).padStart(2, '0')}`).toBe(total);
   });
 
-  it('the total follows the rows until typed; an empty list is not saved', async () => {
+  it('the total follows the rows until typed; an empty list is saved as a plan without product_ids', async () => {
     const { h, el } = await tabPage('html/home/purchase');
     await h.tap('保存为方案', el);
     const price = () => el.querySelector<HTMLInputElement>('input[name="price"]')!.value;
@@ -192,9 +192,13 @@ describe('purchase list', () => {
     const name = empty.querySelector<HTMLInputElement>('input[name="name"]')!;
     name.value = '空';
     name.dispatchEvent(new Event('input'));
+    expect(empty.querySelector<HTMLInputElement>('input[name="price"]')!.value).toBe('');
     await h2.tap('提交', empty);
-    expect(modals(empty)).toEqual(['采购单为空']);
-    expect(callsTo(h2, 'ProjectFurniture/submit_project')).toHaveLength(0);
+    const sent = callsTo(h2, 'ProjectFurniture/submit_project');
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!).some((k) => k.startsWith('product_ids'))).toBe(false);
+    expect(sent[0]).toMatchObject({ name: '空', project_id: '' });
+    expect(modals(empty)).toEqual(['方案添加成功']);
   });
 
   it('a failed delete after "-" reloads the list; a failed emptying says so and the saved page still opens', async () => {
