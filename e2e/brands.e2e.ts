@@ -87,7 +87,8 @@ test('bound brands: search, bind, unbind, like, alliance, timeline and the bulk 
   await page.locator('.win[data-win="brand_timeline_win"] .hd-back').tap();
   await settled(page);
 
-  // Bulk download: Cancel sends nothing; OK makes the brand folder, an alert for its one missing code; a re-run adds nothing.
+  // Bulk download: Cancel sends nothing; OK makes the brand folder, one alert for each of its two
+  // missing codes; a re-run adds nothing.
   await detail.getByRole('button', { name: '图册分享码' }).tap();
   const share = frame(page, 'brand_tuce_share_win', 'brand_tuce_share_frm');
   await share.locator('.share-row').nth(3).waitFor();
@@ -99,10 +100,14 @@ test('bound brands: search, bind, unbind, like, alliance, timeline and the bulk 
   for (let run = 0; run < 2; run++) {
     await share.getByRole('button', { name: '一键下载全部' }).tap();
     await page.locator('.dlg-btn', { hasText: '确定' }).tap();
-    await share.locator('.modal-text', { hasText: '未找到图册，请核对图册分享码' }).waitFor();
+    const missed = share.locator('.modal-text', { hasText: '未找到图册，请核对图册分享码' });
+    await missed.nth(1).waitFor();
     await page.waitForTimeout(500);
-    expect(await share.locator('.modal').count()).toBe(1);
-    await modalOk(share);
+    expect(await share.locator('.modal').count()).toBe(2);
+    // The later alert lies on top: answered first.
+    await modalOk(share.locator('.modal').last());
+    await modalOk(share.locator('.modal').last());
+    await missed.first().waitFor({ state: 'detached' });
   }
   await page.screenshot({ path: 'test-results/brand-share-phone.png' });
   await page.locator('.win[data-win="brand_tuce_share_win"] .hd-back').tap();
