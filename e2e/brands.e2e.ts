@@ -245,13 +245,15 @@ test('colour cards: brand, type, swipe, a card enlarged, a tap beside it closes'
   const mask = grid.locator('.colour-mask');
   await mask.waitFor();
   expect(await mask.locator('img').getAttribute('src')).toBe(src);
-  // The picture fits the overlay whole (contain), and is never smaller than the card.
+  // The picture fits the frame whole (contain), and is never smaller than the card.
   await expect.poll(async () => (await mask.locator('img').boundingBox())?.width ?? 0).toBeGreaterThan(0);
-  const [area, big, card] = await Promise.all([
+  const [area, big, card, frameBox] = await Promise.all([
     mask.boundingBox(),
     mask.locator('img').boundingBox(),
     pic.boundingBox(),
+    grid.boundingBox(),
   ]);
+  expect(area).toEqual(frameBox); // the dark layer covers the frame
   expect(big!.width).toBeLessThanOrEqual(area!.width + 1);
   expect(big!.height).toBeLessThanOrEqual(area!.height + 1);
   expect(Math.min(area!.width - big!.width, area!.height - big!.height)).toBeLessThan(1);

@@ -140,8 +140,8 @@ export default definePage((ctx) => {
     .catch(() => {});
   ctx.onDestroy(() => zoom?.destroy());
 
-  // The enlarged picture fits the overlay whole, whatever its own size, and is never drawn smaller
-  // than the card it came from; its box is the picture, so a tap beside it still closes.
+  // The enlarged picture fits the frame whole (contain), whatever its own size, and is never drawn
+  // smaller than the card it came from; its box is the picture, so a tap beside it still closes.
   let cardWidth = 0;
   const fitBig = () => {
     const w = big.naturalWidth;
@@ -159,6 +159,14 @@ export default definePage((ctx) => {
     if (src === '') return;
     zoom?.reset();
     cardWidth = img?.getBoundingClientRect().width ?? 0;
+    // The dark layer covers the frame, not the window's header and brand column.
+    const frame = ctx.root.getBoundingClientRect();
+    Object.assign(mask.style, {
+      left: `${frame.left}px`,
+      top: `${frame.top}px`,
+      width: `${frame.width}px`,
+      height: `${frame.height}px`,
+    });
     mask.hidden = false;
     big.src = src;
     if (big.complete) fitBig();
