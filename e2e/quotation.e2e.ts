@@ -228,7 +228,7 @@ async function scrollList(page: Page) {
   });
 }
 
-test('the plan list pages one strip at a time, shares on the content rectangle, deletes without losing a plan', async () => {
+test('the plan list pages one strip at a time, shares on the content rectangle, reloads from its tab, deletes a row alone', async () => {
   const { page, context } = s;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   await openHome(page);
