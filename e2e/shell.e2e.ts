@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl, frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
 
@@ -46,8 +47,8 @@ test('tabs set the header title; 采购方案 reloads on every tap, 设置 keeps
   expect(Number(store[0]) + Number(store[1])).toBeLessThan(844);
 });
 
-test('index_win opened with frame_url shows that frame with the whole PageData', async () => {
-  const { page } = s;
+/** The entry window reopened as `index_win` with the plan-saved page, as after a save. */
+async function openSavedPlan(page: Page) {
   await openApp(page, { is_agree: true });
   await page.evaluate(() => {
     const m = (window as any).__tarvelo.manager;
@@ -57,21 +58,18 @@ test('index_win opened with frame_url shows that frame with the whole PageData',
       pageParam: { data: { frame_url: './html/home/project_success_frm', project_id: 12 } },
     });
   });
+}
+
+test('index_win opened with frame_url shows that frame with the whole PageData', async () => {
+  const { page } = s;
+  await openSavedPlan(page);
   await frame(page, 'index_win', './html/home/project_success_frm').waitFor({ state: 'attached' });
   expect(await page.locator('.win[data-win="index_win"] .hd-title').textContent()).toBe('Tarvelo');
 });
 
 test('the plan-saved bubble sits at the bottom centre, clear of the tab bar all through its bounce', async () => {
   const { page } = s;
-  await openApp(page, { is_agree: true });
-  await page.evaluate(() => {
-    const m = (window as any).__tarvelo.manager;
-    m.openWindow(null, {
-      name: 'index_win',
-      url: '/index',
-      pageParam: { data: { frame_url: './html/home/project_success_frm', project_id: 12 } },
-    });
-  });
+  await openSavedPlan(page);
   const saved = frame(page, 'index_win', './html/home/project_success_frm');
   const bubble = saved.getByRole('note');
   await bubble.waitFor();
