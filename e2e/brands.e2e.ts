@@ -87,7 +87,8 @@ test('bound brands: search, bind, unbind, like, alliance, timeline and the bulk 
   await page.locator('.win[data-win="brand_timeline_win"] .hd-back').tap();
   await settled(page);
 
-  // Bulk download: Cancel sends nothing; OK makes the brand folder, one miss alert; a re-run adds nothing.
+  // Bulk download: Cancel sends nothing; OK makes the brand folder, one alert for each of its two
+  // missing codes; a re-run adds nothing.
   await detail.getByRole('button', { name: '图册分享码' }).tap();
   const share = frame(page, 'brand_tuce_share_win', 'brand_tuce_share_frm');
   await share.locator('.share-row').nth(3).waitFor();
@@ -99,10 +100,14 @@ test('bound brands: search, bind, unbind, like, alliance, timeline and the bulk 
   for (let run = 0; run < 2; run++) {
     await share.getByRole('button', { name: '一键下载全部' }).tap();
     await page.locator('.dlg-btn', { hasText: '确定' }).tap();
-    await share.locator('.modal-text', { hasText: '未找到图册，请核对图册分享码' }).waitFor();
+    const missed = share.locator('.modal-text', { hasText: '未找到图册，请核对图册分享码' });
+    await missed.nth(1).waitFor();
     await page.waitForTimeout(500);
-    expect(await share.locator('.modal').count()).toBe(1);
-    await modalOk(share);
+    expect(await share.locator('.modal').count()).toBe(2);
+    // The later alert lies on top: answered first.
+    await modalOk(share.locator('.modal').last());
+    await modalOk(share.locator('.modal').last());
+    await missed.first().waitFor({ state: 'detached' });
   }
   await page.screenshot({ path: 'test-results/brand-share-phone.png' });
   await page.locator('.win[data-win="brand_tuce_share_win"] .hd-back').tap();
@@ -240,6 +245,19 @@ test('colour cards: brand, type, swipe, a card enlarged, a tap beside it closes'
   const mask = grid.locator('.colour-mask');
   await mask.waitFor();
   expect(await mask.locator('img').getAttribute('src')).toBe(src);
+  // The picture fits the frame whole (contain), and is never smaller than the card.
+  await expect.poll(async () => (await mask.locator('img').boundingBox())?.width ?? 0).toBeGreaterThan(0);
+  const [area, big, card, frameBox] = await Promise.all([
+    mask.boundingBox(),
+    mask.locator('img').boundingBox(),
+    pic.boundingBox(),
+    grid.boundingBox(),
+  ]);
+  expect(area).toEqual(frameBox); // the dark layer covers the frame
+  expect(big!.width).toBeLessThanOrEqual(area!.width + 1);
+  expect(big!.height).toBeLessThanOrEqual(area!.height + 1);
+  expect(Math.min(area!.width - big!.width, area!.height - big!.height)).toBeLessThan(1);
+  expect(big!.width).toBeGreaterThanOrEqual(card!.width - 1);
   await page.screenshot({ path: 'test-results/colour-enlarged-phone.png' });
   await mask.locator('img').tap();
   expect(await mask.isVisible()).toBe(true);

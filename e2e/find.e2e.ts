@@ -88,11 +88,8 @@ test('the wall: paging by swipe, comments, replies, deleting an own post, hostil
 
   const own = w.locator('.fd-post', { has: page.locator('.fd-delete:not([hidden])') }).first();
   await touchTap(page, own.getByRole('button', { name: '删除' }));
-  const confirm = page.locator('#overlay .dlg');
-  await confirm.waitFor();
-  expect(await confirm.textContent()).toContain('删除这条需求？');
-  await touchTap(page, confirm.getByRole('button', { name: '确定' }));
-  await own.waitFor({ state: 'hidden' });
+  await own.waitFor({ state: 'hidden' }); // at once, without a question
+  expect(await page.locator('#overlay .dlg').count()).toBe(0);
   expect(
     await page.evaluate(() => (window as { __findHostileRan?: boolean }).__findHostileRan),
   ).toBeUndefined();

@@ -117,13 +117,20 @@ test('a verified dealer sees wholesale figures in their own colour and toggles t
   await grid.locator('.grid-wholesale').first().waitFor();
 
   const hot = frame(page, LIBRARY).getByRole('switch', { name: '爆款' });
+  const asked = (await gridCalls()).length;
   await hot.tap();
   await expect.poll(() => hot.getAttribute('aria-checked')).toBe('true');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvelo:is_show_baokuan'))).toBe('2');
+  expect((await gridCalls()).length).toBe(asked); // the grid on screen stays
+  await frame(page, LIBRARY).locator('.side-column').getByRole('button', { name: '全部' }).tap();
   await expect.poll(async () => (await gridCalls()).at(-1)?.query.is_show_baokuan).toBe('2');
   await overrideEndpoint('Product/set_baokuan_session', { state: 0, msg: '失败' });
   await hot.tap();
-  await page.locator('#overlay', { hasText: '设置失败' }).waitFor();
-  await expect.poll(() => hot.getAttribute('aria-checked')).toBe('true');
+  await expect.poll(() => hot.getAttribute('aria-checked')).toBe('false');
+  await page.waitForTimeout(500);
+  expect(await hot.getAttribute('aria-checked')).toBe('false');
+  expect((await page.locator('#overlay').innerText()).trim()).toBe(''); // no message
+  expect(await page.evaluate(() => localStorage.getItem('tarvelo:is_show_baokuan'))).toBe('2');
 });
 
 test('scene and style windows pick their lists; a brand window keeps its brand through a category', async () => {
@@ -225,8 +232,10 @@ test('product detail: slider, full-screen picture, tabs, safe markup, recolourin
   await fav.locator('text=已优选').waitFor();
   await overrideEndpoint('AppApi/set_not_favorite', { state: 0 });
   await fav.tap();
-  await page.locator('#overlay', { hasText: '取消优选失败2' }).waitFor();
+  const alert = win.getByRole('alertdialog').filter({ hasText: '取消优选失败2' });
+  await alert.waitFor();
   await fav.locator('text=已优选').waitFor();
+  await alert.getByRole('button', { name: '确定' }).tap();
 
   // Purchase list: the second tap shows the amount.
   const cart = win.locator('.pd-cart');

@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { backendCalls, baseUrl, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
+import { touchTap } from './touch.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -227,7 +228,7 @@ async function scrollList(page: Page) {
   });
 }
 
-test('the plan list pages one strip at a time, shares on the content rectangle, deletes without losing a plan', async () => {
+test('the plan list pages one strip at a time, shares on the content rectangle, reloads from its tab, deletes a row alone', async () => {
   const { page, context } = s;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   await openHome(page);
@@ -264,18 +265,34 @@ test('the plan list pages one strip at a time, shares on the content rectangle, 
   const shared = (await calls('Weixin/get_project_share_link'))[0]!.query.id;
   expect(link).toContain(`id=${shared}`);
 
-  // Back to the list; a delete starts it again from page 1.
-  await openPlans(page);
-  await list(page).locator('.pl-row').nth(0).locator('.pl-title').tap();
-  await list(page).locator('.pl-row').nth(0).getByRole('button', { name: '删除' }).tap();
-  await list(page).locator('.modal').getByRole('button', { name: '确定' }).tap();
-  await expect
-    .poll(async () => (await calls('ProjectFurniture/get_project_list')).at(-1)?.query.page)
-    .toBe('1');
+  // The active tab tapped again reloads the list from page 1 and brings it in front of the share page.
+  const asked = (await calls('ProjectFurniture/get_project_list')).length;
+  await touchTap(page, page.locator('.win[data-win="root"] .tab-item', { hasText: '采购方案' }));
+  await expect.poll(async () => (await calls('ProjectFurniture/get_project_list')).length).toBe(asked + 1);
+  expect((await calls('ProjectFurniture/get_project_list')).at(-1)?.query.page).toBe('1');
+  const inFront = () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(195, 400);
+      return hit?.closest<HTMLElement>('.frame')?.dataset.frame;
+    });
+  await expect.poll(inFront).toBe(TAB);
+
+  // A delete removes its row alone: nothing is reloaded and the next page follows on.
   await scrollList(page);
   await expect.poll(() => list(page).locator('.pl-row').count()).toBe(20);
+  const before = (await calls('ProjectFurniture/get_project_list')).length;
+  const first = list(page).locator('.pl-row').nth(0);
+  const gone = await first.getAttribute('data-id');
+  await first.locator('.pl-title').tap();
+  await first.getByRole('button', { name: '删除' }).tap();
+  await list(page).locator('.modal').getByRole('button', { name: '确定' }).tap();
+  await list(page).locator(`.pl-row[data-id="${gone}"]`).waitFor({ state: 'detached' });
+  expect(await list(page).locator('.pl-row').count()).toBe(19);
+  expect((await calls('ProjectFurniture/get_project_list')).length).toBe(before);
   await scrollList(page);
-  await expect.poll(() => list(page).locator('.pl-row').count()).toBe(22);
+  await expect
+    .poll(async () => (await calls('ProjectFurniture/get_project_list')).at(-1)?.query.page)
+    .toBe('3');
 
   // A left swipe of 101 px opens the purchase list.
   await swipe(page, list(page), -101);

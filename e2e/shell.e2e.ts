@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl, frame, openApp, overrideEndpoint, TABLET, test, useBrowser } from './harness.ts';
 
@@ -46,8 +47,8 @@ test('tabs set the header title; 采购方案 reloads on every tap, 设置 keeps
   expect(Number(store[0]) + Number(store[1])).toBeLessThan(844);
 });
 
-test('index_win opened with frame_url shows that frame with the whole PageData', async () => {
-  const { page } = s;
+/** The entry window reopened as `index_win` with the plan-saved page, as after a save. */
+async function openSavedPlan(page: Page) {
   await openApp(page, { is_agree: true });
   await page.evaluate(() => {
     const m = (window as any).__tarvelo.manager;
@@ -57,8 +58,40 @@ test('index_win opened with frame_url shows that frame with the whole PageData',
       pageParam: { data: { frame_url: './html/home/project_success_frm', project_id: 12 } },
     });
   });
+}
+
+test('index_win opened with frame_url shows that frame with the whole PageData', async () => {
+  const { page } = s;
+  await openSavedPlan(page);
   await frame(page, 'index_win', './html/home/project_success_frm').waitFor({ state: 'attached' });
   expect(await page.locator('.win[data-win="index_win"] .hd-title').textContent()).toBe('Tarvelo');
+});
+
+test('the plan-saved bubble sits at the bottom centre, clear of the tab bar all through its bounce', async () => {
+  const { page } = s;
+  await openSavedPlan(page);
+  const saved = frame(page, 'index_win', './html/home/project_success_frm');
+  const bubble = saved.getByRole('note');
+  await bubble.waitFor();
+  expect(await bubble.textContent()).toBe('方案保存在这里');
+  await expect.poll(async () => (await saved.boundingBox())?.x).toBe(0); // the window has slid in
+  const tabs = (await page.locator('.win[data-win="index_win"] .tab-bar').boundingBox())!;
+  const area = (await saved.boundingBox())!;
+  const tipOf = (el: Element) => Number.parseFloat(getComputedStyle(el, '::after').borderTopWidth);
+  const tip = await bubble.evaluate(tipOf);
+  expect(tip).toBeGreaterThan(0);
+  const tops: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const box = (await bubble.boundingBox())!;
+    tops.push(box.y);
+    expect(box.y).toBeGreaterThanOrEqual(area.y);
+    expect(box.y + box.height + tip).toBeLessThanOrEqual(tabs.y + 0.5);
+    expect(Math.abs(box.x + box.width / 2 - area.x - area.width / 2)).toBeLessThan(1);
+    await page.waitForTimeout(150);
+  }
+  expect(Math.max(...tops) - Math.min(...tops)).toBeGreaterThan(5); // it does bounce
+  // Resting, the tip points at the tab bar from just above it.
+  expect(tabs.y - (Math.max(...tops) + (await bubble.boundingBox())!.height + tip)).toBeLessThan(24);
 });
 
 test('tablet size lays out the entry window', async () => {

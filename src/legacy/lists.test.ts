@@ -132,11 +132,13 @@ describe('older product frame', () => {
     expect(legacyCalls(without.h, PRODUCTS)[0]).toEqual({});
   });
 
-  it('searches by model without PageData', async () => {
+  it('without PageData the model search sends nothing and the next page asks only its number', async () => {
     const { h, el } = await productFrame();
+    const shown = cells(el);
     await search(h, el, '8005');
-    expect(legacyCalls(h, PRODUCTS).at(-1)).toEqual({ page: '1', code: '8005' });
-    expect(cells(el)).toBe(1);
+    expect([legacyCalls(h, PRODUCTS), cells(el)]).toEqual([[{}], shown]);
+    await toBottom(h, el);
+    expect(legacyCalls(h, PRODUCTS).at(-1)).toEqual({ page: '2' });
   });
 
   it('asks one page at a time and none after an empty page until a filter change', async () => {

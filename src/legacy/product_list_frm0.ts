@@ -23,7 +23,9 @@ export default definePage((ctx) => {
   const initialType = hasData && data!.type_id !== undefined ? data!.type_id : 0;
   let fill = hasData;
 
+  // Without PageData the frame has no request object to put a model into: the search sends nothing.
   const search = () => {
+    if (!hasData) return;
     const code = ctx.root.querySelector<HTMLInputElement>('#code')?.value.trim() ?? '';
     query.page = 1;
     query.code = code;

@@ -70,14 +70,15 @@ describe('colour cards', () => {
     expect(sent(h).map((q) => q.brand_id)).toEqual(['0', '8', '8']);
   });
 
-  it('a refused search empties the grid, shows msg and "无更多数据"; a later good search brings the dots back', async () => {
+  it('a refused search empties the grid and shows "无更多数据" without an alert; a later good search brings the dots back', async () => {
     const { h, el } = await colours();
     h.backend.override(LIST, { state: 0, msg: '查询失败' });
     await search(h, el, '');
     const noMore = () => !el.querySelector('.loading-no-more')!.hasAttribute('hidden');
-    expect([cells(el).length, el.querySelector('.modal-title')?.textContent, noMore()]).toEqual([
+    expect([cells(el).length, el.querySelector('.modal'), h.overlayText(), noMore()]).toEqual([
       0,
-      '查询失败',
+      null,
+      '',
       true,
     ]);
     h.backend.override(LIST, {

@@ -138,9 +138,11 @@ describe('hot-items switch', () => {
     expect(callsTo(off, 'Product/set_baokuan_session')).toEqual([]);
   });
 
-  it('an accepted tap stores the choice and re-opens the frame at page 1 with it', async () => {
+  it('an accepted tap stores the choice and leaves the grid on screen; the next request carries it', async () => {
     const h = await productsApp({ who: 'demo' });
     await openWindow(h, 'product_list_win', 'html/main/product_list_win');
+    const frame = h.el('product_list_win', 'product_list_frm');
+    const firstCard = frame.querySelector('.grid-cell');
     hotSwitch(h, 'product_list_win').click();
     await h.settle();
     expect(h.store.get('is_show_baokuan')).toBe(2);
@@ -148,26 +150,26 @@ describe('hot-items switch', () => {
       is_show_baokuan: '2',
       uid: String(h.store.get('uid')),
     });
+    expect(callsTo(h, GRID)).toHaveLength(1);
+    expect(frame.querySelector('.grid-cell')).toBe(firstCard);
+    await tapRow(h, 'product_list_win', '全部');
     expect(frameData(h)).toEqual({ type_id: '0', is_show_baokuan: '2' });
-    const shown = [
-      ...h.el('product_list_win', 'product_list_frm').querySelectorAll<HTMLElement>('.grid-cell'),
-    ];
-    expect(shown.map((c) => Number(c.dataset.id) % 4)).toEqual(Array(20).fill(0)); // hot items only
   });
 
   it.each([
     ['refused', { state: 0, msg: 'no' }],
     ['failed', () => new Response('x')],
-  ])('a %s change puts the switch back, stores nothing and toasts "设置失败"', async (_, reply) => {
+  ])('a %s change leaves the switch on, stores nothing and says nothing', async (_, reply) => {
     const h = await productsApp({ who: 'demo', replies: { 'Product/set_baokuan_session': reply } });
     await openWindow(h, 'product_list_win', 'html/main/product_list_win');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     hotSwitch(h, 'product_list_win').click();
     await h.settle();
-    expect(hotSwitch(h, 'product_list_win').getAttribute('aria-checked')).toBe('false');
+    expect(hotSwitch(h, 'product_list_win').getAttribute('aria-checked')).toBe('true');
     expect(h.store.get('is_show_baokuan')).toBeUndefined();
-    expect(h.overlayText()).toContain('设置失败');
-    expect(callsTo(h, GRID)).toHaveLength(1);
+    expect(h.overlayText()).toBe('');
+    await tapRow(h, 'product_list_win', '全部');
+    expect(frameData(h)).toEqual({ type_id: '0' });
   });
 
   it('the scene window sends the choice alone, without uid and access_token', async () => {

@@ -55,7 +55,6 @@ type DisplayFn = 'do_show_price' | 'do_hide_price' | 'do_show_wholesale_price' |
 
 export function gridWindow(o: GridWindowOptions): PageDefinition {
   return definePage((ctx) => {
-    const { dialogs } = ctx.platform;
     const closeWin = () => ctx.closeWin();
     const inFrame = (fn: DisplayFn) => ctx.exec({ frame: o.frameName }, fn);
 
@@ -133,25 +132,21 @@ export function gridWindow(o: GridWindowOptions): PageDefinition {
       openGridFrame(true);
     };
 
-    // Hot-items switch: stored only once the backend accepted it; a failure puts the switch back.
-    const select_baokuan = async (value: 1 | 2, byUser: boolean) => {
+    // Hot-items switch: the choice is stored only once the backend accepted it, and goes with the
+    // frame's next request; the grid on screen stays. A refusal stores nothing and says nothing,
+    // and the switch stays where the user put it.
+    const select_baokuan = async (value: 1 | 2) => {
       hotBusy = true;
       hot = value === 2;
       draw();
       const result = await set_baokuan_session(ctx, value, o.baokuanWithIdentity);
       hotBusy = false;
-      if (result.ok) {
-        ctx.platform.store.set('is_show_baokuan', value);
-        if (byUser) openGridFrame(true);
-      } else {
-        hot = value !== 2;
-        void dialogs.toast({ msg: '设置失败' });
-      }
+      if (result.ok) ctx.platform.store.set('is_show_baokuan', value);
       draw();
     };
     const tapHot = () => {
       if (hotBusy) return;
-      void select_baokuan(hot ? 1 : 2, true);
+      void select_baokuan(hot ? 1 : 2);
     };
 
     const column = sideColumn(ctx, { rule: o.rule, onPick: reload_product_list });
@@ -186,7 +181,7 @@ export function gridWindow(o: GridWindowOptions): PageDefinition {
       judgeLogin(ctx, replyOf(result));
       if (result.ok) column.setRows(result.value);
     });
-    if (readSwitch(ctx, 'is_show_baokuan') === 2) void select_baokuan(2, false);
+    if (readSwitch(ctx, 'is_show_baokuan') === 2) void select_baokuan(2);
 
     const headerH = ctx.platform.layout.fitHeader(headerHost.querySelector<HTMLElement>('.app-header')!);
     column.el.style.top = `${headerH}px`;

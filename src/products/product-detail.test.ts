@@ -254,32 +254,40 @@ describe('favourite, purchase list and share', () => {
   });
 
   it.each([
-    ['set_favorite', 2, '优选设置失败1', '优选'],
-    ['set_not_favorite', 1, '取消优选失败2', '已优选'],
-  ])('%s refused: the mark flips at once, then rolls back with "%s"', async (call, loaded, text, look) => {
-    const { h, win } = await detail({
-      replies: { 'AppApi/load_favorite': { state: loaded }, [`AppApi/${call}`]: { state: 0 } },
-    });
-    fav(win).click();
-    expect(fav(win).textContent?.trim()).not.toBe(look);
-    await h.settle();
-    expect(fav(win).textContent?.trim()).toBe(look);
-    expect(h.overlayText()).toContain(text);
-  });
+    ['set_favorite', 2, { state: 0 }, '优选设置失败1', '优选'],
+    ['set_favorite', 2, { state: -3, msg: '登录失效' }, '优选设置失败1', '优选'],
+    ['set_not_favorite', 1, { state: 0 }, '取消优选失败2', '已优选'],
+  ])(
+    '%s answered %o: the mark flips at once, then rolls back with the alert "%s"',
+    async (call, loaded, reply, text, look) => {
+      const { h, win } = await detail({
+        replies: { 'AppApi/load_favorite': { state: loaded }, [`AppApi/${call}`]: reply },
+      });
+      fav(win).click();
+      fav(win).click();
+      expect(fav(win).textContent?.trim()).not.toBe(look);
+      await h.settle();
+      await vi.advanceTimersByTimeAsync(600);
+      await h.settle();
+      expect(callsTo(h, `AppApi/${call}`)).toHaveLength(1);
+      expect(fav(win).textContent?.trim()).toBe(look);
+      expect(win.querySelector('[role="alertdialog"] .modal-title')?.textContent).toBe(text);
+      expect(h.overlayText()).toBe('');
+      expect(h.manager.element('login')).toBeFalsy();
+    },
+  );
 
-  it('a -3 on set_favorite rolls back and starts the forced re-login; a second tap meanwhile sends nothing', async () => {
+  it('a -3 on set_not_favorite starts the forced re-login', async () => {
     const { h, win } = await detail({
       replies: {
-        'AppApi/load_favorite': { state: 2 },
-        'AppApi/set_favorite': { state: -3, msg: '登录失效' },
+        'AppApi/load_favorite': { state: 1 },
+        'AppApi/set_not_favorite': { state: -3, msg: '登录失效' },
       },
     });
-    fav(win).click();
     fav(win).click();
     await h.settle();
     await vi.advanceTimersByTimeAsync(600);
     await h.settle();
-    expect(callsTo(h, 'AppApi/set_favorite')).toHaveLength(1);
     expect(h.manager.element('login')).toBeTruthy();
   });
 

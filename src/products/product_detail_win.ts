@@ -13,6 +13,7 @@ import { judgeLogin, login_record } from '../shell/session.ts';
 import { weixinShare } from '../shell/share.ts';
 import { onSubmit } from '../shell/submitting.ts';
 import { icons } from '../shell/ui/icons.ts';
+import { modalAlert } from '../shell/ui/modal.ts';
 import { loggedIn, readSwitch, settleWholesaleDefault, writeSwitch } from './display-switches.ts';
 import './products.css';
 
@@ -22,7 +23,6 @@ export const SHOW_PRICE_DELAY_MS = 500;
 export default definePage((ctx) => {
   const data = ctx.data;
   const productId = data?.product_id;
-  const toast = (msg: string) => ctx.platform.dialogs.toast({ msg });
   const closeWin = () => ctx.closeWin();
 
   let priceOn = false;
@@ -78,7 +78,8 @@ export default definePage((ctx) => {
     );
   };
 
-  // Favourite: optimistic, rolled back with the failure text; one request at a time.
+  // Favourite: optimistic, rolled back with the failure alert; one request at a time. Only the
+  // removal goes through the forced re-login: a -3 on setting the mark is one more failure.
   const toggleFavourite = async () => {
     if (favourite === null || favouriteBusy) return;
     const was = favourite;
@@ -87,10 +88,11 @@ export default definePage((ctx) => {
     draw();
     const result = was ? await set_not_favorite(ctx, productId) : await set_favorite(ctx, productId);
     favouriteBusy = false;
-    judgeLogin(ctx, replyOf(result));
+    if (was) judgeLogin(ctx, replyOf(result));
     if (!result.ok) {
       favourite = was;
-      if (result.reason !== 'network') toast(was ? '取消优选失败2' : '优选设置失败1');
+      if (result.reason !== 'network')
+        void modalAlert(ctx, { title: was ? '取消优选失败2' : '优选设置失败1' });
     }
     draw();
   };

@@ -24,28 +24,33 @@ const titles = (el: HTMLElement, sel: string) =>
 const modals = (el: HTMLElement) => titles(el, '.modal-title');
 
 describe('plan list', () => {
-  it('pages 10 at a time, a delete starts again from page 1, and a refused delete says so', async () => {
+  it('pages 10 at a time; a delete removes its row alone, and the next page follows the counter', async () => {
     const { h, el } = await tabPage('html/home/project');
     await scrollToBottom(h, el);
-    expect(el.querySelectorAll('.pl-row')).toHaveLength(20);
-    await h.tap('删除', el.querySelectorAll('.pl-row')[0]!);
+    const ids = () => [...el.querySelectorAll<HTMLElement>('.pl-row')].map((r) => r.dataset.id);
+    const before = ids();
+    expect(before).toHaveLength(20);
+    await h.tap('删除', el.querySelectorAll('.pl-row')[1]!);
     await h.tap('确定', el);
-    expect(callsTo(h, 'ProjectFurniture/get_project_list').map((q) => q.page)).toEqual(['1', '2', '1']);
-    expect(el.querySelectorAll('.pl-row')).toHaveLength(10);
-
-    h.backend.override('ProjectFurniture/del_project', { state: 2 });
-    await h.tap('删除', el.querySelectorAll('.pl-row')[0]!);
-    await h.tap('确定', el);
-    expect(modals(el)).toEqual(['删除失败']);
+    expect(ids()).toEqual(before.filter((_, i) => i !== 1));
+    await scrollToBottom(h, el);
+    expect(callsTo(h, 'ProjectFurniture/get_project_list').map((q) => q.page)).toEqual(['1', '2', '3']);
   });
 
-  it('a -3 on a delete forces the login', async () => {
-    const { h, el } = await tabPage('html/home/project', { 'ProjectFurniture/del_project': { state: -3 } });
+  it.each([
+    ['refused', { state: 2 }],
+    ['answered -3', { state: -3, msg: '登录失效' }],
+  ])('a delete %s says "删除失败", keeps the row and opens no login', async (_, reply) => {
+    const { h, el } = await tabPage('html/home/project', { 'ProjectFurniture/del_project': reply });
     await h.tap('删除', el.querySelectorAll('.pl-row')[0]!);
     await h.tap('确定', el);
     await vi.advanceTimersByTimeAsync(600);
     await h.settle();
-    expect(h.manager.element('login')).toBeTruthy();
+    expect([modals(el), el.querySelectorAll('.pl-row').length, h.manager.element('login')]).toEqual([
+      ['删除失败'],
+      10,
+      undefined,
+    ]);
   });
 
   it('a plan without a delivery date shows its name alone; the share page opens over the content rectangle, reloaded', async () => {
@@ -162,7 +167,7 @@ describe('purchase list', () => {
     expect(`${c / 100n}.${String(c % 100n).padStart(2, '0')}`).toBe(total);
   });
 
-  it('the total follows the rows until typed; an empty list is not saved', async () => {
+  it('the total follows the rows until typed; an empty list is saved as a plan without product_ids', async () => {
     const { h, el } = await tabPage('html/home/purchase');
     await h.tap('保存为方案', el);
     const price = () => el.querySelector<HTMLInputElement>('input[name="price"]')!.value;
@@ -187,9 +192,13 @@ describe('purchase list', () => {
     const name = empty.querySelector<HTMLInputElement>('input[name="name"]')!;
     name.value = '空';
     name.dispatchEvent(new Event('input'));
+    expect(empty.querySelector<HTMLInputElement>('input[name="price"]')!.value).toBe('');
     await h2.tap('提交', empty);
-    expect(modals(empty)).toEqual(['采购单为空']);
-    expect(callsTo(h2, 'ProjectFurniture/submit_project')).toHaveLength(0);
+    const sent = callsTo(h2, 'ProjectFurniture/submit_project');
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!).some((k) => k.startsWith('product_ids'))).toBe(false);
+    expect(sent[0]).toMatchObject({ name: '空', project_id: '' });
+    expect(modals(empty)).toEqual(['方案添加成功']);
   });
 
   it('a failed delete after "-" reloads the list; a failed emptying says so and the saved page still opens', async () => {

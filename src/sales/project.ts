@@ -1,6 +1,7 @@
 // The plan list of the third tab: the user's purchase plans page by page, each with a sliding strip
-// of share, edit and delete. A deletion starts the list again from page 1, so no plan slips between
-// pages. The switch bar and a leftward swipe lead to the purchase list in the same frame.
+// of share, edit and delete. A deletion removes its row alone: nothing is reloaded and the page
+// counter keeps its value (a plan shifted onto an earlier page is skipped; a repeat is not drawn
+// twice). The switch bar and a leftward swipe lead to the purchase list in the same frame.
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { replyOf } from '../data/call.ts';
@@ -56,11 +57,12 @@ export default definePage((ctx) => {
   };
 
   const sendDelete = oneAtATime(async (id: string) => {
+    // This reply skips the forced re-login: a -3 is one more "删除失败".
     const result = await del_project(ctx, id);
-    judgeLogin(ctx, replyOf(result));
     if (result.ok) {
       open = null;
-      await list.restart();
+      plans = plans.filter((p) => p.id !== id);
+      draw();
       return;
     }
     if (result.reason !== 'network') void modalAlert(ctx, { title: '删除失败', kind: 'warning' });

@@ -135,10 +135,6 @@ export default definePage((ctx) => {
       void modalAlert(ctx, { title: '请输入方案名称', kind: 'warning' });
       return;
     }
-    if (rows.length === 0) {
-      void modalAlert(ctx, { title: '采购单为空', kind: 'warning' });
-      return;
-    }
     const shown = priceText();
     const total = shown.trim() === '' ? 0n : priceTyped ? parseTypedMoney(shown) : cartTotal(rows);
     if (total === null) {

@@ -2,7 +2,7 @@
 // that the user is bound to the brand, the brand folder is made at the library root and every
 // catalogue of the brand is asked for by its code at once; each found tree downloads into the brand
 // folder with its own code, in the order the answers arrive. Only a definite "not found" counts as a
-// wrong code of the day, and the miss alert shows once per run.
+// wrong code of the day, and each code not found shows its own alert.
 import { html, render } from 'lit-html';
 import { createLibrary, WRONG_CODE_DIALOG_DELAY_MS } from '../../catalogue/tuce.ts';
 import { wrongCountKey } from '../../catalogue/tuce_names.ts';
@@ -66,7 +66,6 @@ export default definePage((ctx) => {
       return;
     }
     library.state.current_path = folder;
-    let missShown = false;
     await Promise.all(
       list.value.map(async (row) => {
         const answer = await getFolderByCode(ctx, row.share_code, { bound: true });
@@ -81,9 +80,8 @@ export default definePage((ctx) => {
           logLine('bulk download: no tree for', row.share_code, answer.reason);
           return;
         }
+        // Each code not found has its own alert.
         countMiss();
-        if (missShown) return;
-        missShown = true;
         ctx.setTimeout(
           () => void modalAlert(ctx, { title: '提示', text: '未找到图册，请核对图册分享码' }),
           WRONG_CODE_DIALOG_DELAY_MS,

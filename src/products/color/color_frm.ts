@@ -11,7 +11,6 @@ import { cardGrid, type GridPage, gridPicture } from '../../shell/card-grid.ts';
 import type { Params } from '../../shell/request.ts';
 import { color_download } from '../../shell/resource_download.ts';
 import { login_record } from '../../shell/session.ts';
-import { modalAlert } from '../../shell/ui/modal.ts';
 import { searchBar } from '../../shell/ui/search-bar.ts';
 import { shown } from '../brand-cards.ts';
 import '../products.css';
@@ -52,8 +51,7 @@ export default definePage((ctx) => {
         return asCells(result);
       }
       if (searching && result.reason === 'refused') {
-        // A refused search empties the grid, shows why and ends the list until the next search.
-        void modalAlert(ctx, { title: String(result.reply.msg ?? ''), kind: 'warning' });
+        // A refused search empties the grid and ends the list until the next search, silently.
         return { ok: true, value: { cards: [], last: true, none: true }, reply: result.reply };
       }
       return result as DataResult<GridPage<Cell>>;
@@ -142,13 +140,36 @@ export default definePage((ctx) => {
     .catch(() => {});
   ctx.onDestroy(() => zoom?.destroy());
 
+  // The enlarged picture fits the frame whole (contain), whatever its own size, and is never drawn
+  // smaller than the card it came from; its box is the picture, so a tap beside it still closes.
+  let cardWidth = 0;
+  const fitBig = () => {
+    const w = big.naturalWidth;
+    const h = big.naturalHeight;
+    if (!w || !h || mask.hidden) return;
+    const scale = Math.max(Math.min(mask.clientWidth / w, mask.clientHeight / h), cardWidth / w);
+    big.style.width = `${w * scale}px`;
+    big.style.height = `${h * scale}px`;
+  };
+  big.addEventListener('load', fitBig);
+
   function view_color(e?: Event): void {
     const img = e?.currentTarget as HTMLImageElement | undefined;
     const src = img?.currentSrc || img?.getAttribute('src') || '';
     if (src === '') return;
     zoom?.reset();
-    big.src = src;
+    cardWidth = img?.getBoundingClientRect().width ?? 0;
+    // The dark layer covers the frame, not the window's header and brand column.
+    const frame = ctx.root.getBoundingClientRect();
+    Object.assign(mask.style, {
+      left: `${frame.left}px`,
+      top: `${frame.top}px`,
+      width: `${frame.width}px`,
+      height: `${frame.height}px`,
+    });
     mask.hidden = false;
+    big.src = src;
+    if (big.complete) fitBig();
   }
 
   drawBar();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_DESCRIPTION, HOSTILE_NAME } from '../../../dev/backend/routes/find-furniture.ts';
 import { signedIn } from '../../../test/sales-session.ts';
-import { DELETE_QUESTION, NOTICE } from './find_frm.ts';
+import { NOTICE } from './find_frm.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -169,7 +169,7 @@ describe('find-furniture wall: comments and replies', () => {
     expect(t.calls('FindFurniture/reply_comment')).toEqual([]);
   });
 
-  it('the first comment creates the lines above the reply box; only the sent box is emptied', async () => {
+  it('the first comment creates the lines above the reply box; every comment box is emptied', async () => {
     const t = await wall();
     const [a, b] = [t.nth(2), t.nth(5)];
     expect(a.querySelector('.fd-lines')).toBeNull();
@@ -195,16 +195,17 @@ describe('find-furniture wall: comments and replies', () => {
       { tool: false, comment: false, reply: false },
       { tool: false, comment: false, reply: false },
     ]);
-    expect([t.text(a, 'fd-comment-box'), t.text(b, 'fd-comment-box')]).toEqual(['', '写了一半']);
+    expect([t.text(a, 'fd-comment-box'), t.text(b, 'fd-comment-box')]).toEqual(['', '']);
   });
 
-  it('a reply goes to the last tapped line with its hint and lands at the end of the lines', async () => {
+  it('a reply goes to the last tapped line with its hint, lands at the end of the lines and empties every comment box', async () => {
     const t = await wall({ page1: two });
     t.h.backend.override('FindFurniture/reply_comment', {
       state: 1,
       reply_comment_html: '<div class="fd-line" data-id="13"><span>张伟</span> 回复 周敏：有的</div>',
     });
     const b = t.nth(1);
+    t.type(t.nth(0), 'fd-comment-box', '写了一半');
     t.type(b, 'fd-reply-box', '旧的');
     t.q(b, '.fd-line[data-id="12"] span').click();
     expect((t.q(b, '.fd-reply-box textarea') as HTMLTextAreaElement).placeholder).toBe('回复：刘芳');
@@ -227,6 +228,7 @@ describe('find-furniture wall: comments and replies', () => {
       '12',
       '13',
     ]);
+    expect([t.text(b, 'fd-reply-box'), t.text(t.nth(0), 'fd-comment-box')]).toEqual(['', '']);
     // A line that came whole answers taps as the others do; one without a span gives an empty name.
     t.q(b, '.fd-line[data-id="13"]').click();
     expect((t.q(b, '.fd-reply-box textarea') as HTMLTextAreaElement).placeholder).toBe('回复：张伟');
@@ -267,19 +269,15 @@ describe('find-furniture wall: comments and replies', () => {
 });
 
 describe('find-furniture wall: deleting', () => {
-  it('asks first; 取消 sends nothing, 确定 deletes the own post, which slides out of view', async () => {
+  it('"删除" deletes the own post at once, which slides out of view; a double tap sends one request', async () => {
     const t = await wall();
     const own = t.posts().filter((p) => p.querySelector('.fd-delete:not([hidden])'));
     expect(own).toHaveLength(1);
     const mine = own[0]!;
     t.q(mine, '.fd-delete').click();
-    await t.h.settle();
-    expect(t.h.overlayText()).toContain(DELETE_QUESTION);
-    await t.answerConfirm('取消');
-    expect(t.calls('FindFurniture/delete_comment')).toEqual([]);
     t.q(mine, '.fd-delete').click();
     await t.h.settle();
-    await t.answerConfirm('确定');
+    expect(t.h.overlayText()).toBe('');
     expect(t.calls('FindFurniture/delete_comment')).toEqual([
       { find_id: '2', uid: String(t.user.uid), access_token: t.user.access_token },
     ]);
@@ -292,7 +290,6 @@ describe('find-furniture wall: deleting', () => {
     const a = t.nth(0);
     t.q(a, '.fd-delete').click();
     await t.h.settle();
-    await t.answerConfirm('确定');
     expect(t.modal()).toBe('只能删除自己发布的需求');
     await vi.advanceTimersByTimeAsync(300);
     expect(a.hidden).toBe(false);

@@ -21,7 +21,6 @@ import { createWall, EMPTY_COMMENT } from './wall.ts';
 import './find.css';
 
 export const NOTICE = '温馨提示：请注意APP以外的交易的安全，线下交易产生的问题本APP不予负责！';
-export const DELETE_QUESTION = '删除这条需求？';
 
 export default definePage((ctx) => {
   const alertMsg = (reply: ReplyEnvelope) =>
@@ -39,11 +38,6 @@ export default definePage((ctx) => {
     comment: async (post, text) => lineOf(await make_comment(ctx, post.id, text)),
     reply: async (post, text, fatherId) => lineOf(await reply_comment(ctx, post.id, text, fatherId)),
     remove: async (post) => {
-      const answer = await ctx.platform.dialogs.confirm({
-        title: DELETE_QUESTION,
-        buttons: ['确定', '取消'],
-      });
-      if (answer !== 1) return false;
       const result = await delete_comment(ctx, post.id);
       judgeLogin(ctx, replyOf(result));
       if (!result.ok && result.reason !== 'network') alertMsg(result.reply);

@@ -126,8 +126,12 @@ export function createWall(doc: Document, actions: WallActions): Wall {
     if (line === null || !entries.has(entry.key)) return;
     entry.hasLines = true;
     entry.added.push(line);
-    // Only the box that was sent is emptied; what was typed elsewhere stays.
+    // The sent box and every post's comment box are emptied.
     if (box) box.value = '';
+    for (const other of entries.values()) {
+      const comment = area(other, 'fd-comment-box');
+      if (comment) comment.value = '';
+    }
     setOpen(0, 0, 0);
     draw(entry);
   }

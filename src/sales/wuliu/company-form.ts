@@ -32,12 +32,13 @@ export const RELOAD_FAILED = '刷新页面失败';
 export const BACK_FAILED = '返回失败';
 export const ALBUM_TARGET = { width: 750, height: 750 };
 
-/** The first check the fields fail, in the form's order; null when they pass. */
+/** The first check the fields fail, in the form's order; null when they pass. Nothing is trimmed: a
+ * name or phone of blanks goes as typed. */
 export function firstFailure(f: CompanyFields): string | null {
-  if (f.name.trim() === '') return CHECKS.name;
+  if (f.name === '') return CHECKS.name;
   if (f.start_province === '' || f.start_province === '0') return CHECKS.start;
   if (f.end_province === '' || f.end_province === '0') return CHECKS.end;
-  if (f.phone.trim() === '') return CHECKS.phone;
+  if (f.phone === '') return CHECKS.phone;
   return null;
 }
 

@@ -292,12 +292,10 @@ async function addForm() {
 describe('company form', () => {
   it.each([
     [{}, CHECKS.name],
-    [{ name: '   ' }, CHECKS.name],
     [{ name: '甲物流' }, CHECKS.start],
     [{ name: '甲物流', start: '0' }, CHECKS.start],
     [{ name: '甲物流', start: '44', end: '0' }, CHECKS.end],
     [{ name: '甲物流', start: '44', end: '36' }, CHECKS.phone],
-    [{ name: '甲物流', start: '44', end: '36', phone: '  ' }, CHECKS.phone],
   ])('%j fails with %s and sends nothing', async (fill, message) => {
     const t = await addForm();
     // A picker whose load failed keeps the provinces at 0.
@@ -320,6 +318,16 @@ describe('company form', () => {
     await t.h.tap('保存', t.frm());
     expect(t.modal()).toBe(message);
     expect(t.calls('Wuliu/add_wuliu')).toEqual([]);
+  });
+
+  it('a name and a phone of blanks pass the checks and go as typed', async () => {
+    const t = await addForm();
+    t.type('name', '   ');
+    t.type('phone', '  ');
+    await choose(t, t.frm(), 'start_province', '44');
+    await choose(t, t.frm(), 'end_province', '36');
+    await t.h.tap('保存', t.frm());
+    expect(t.calls('Wuliu/add_wuliu')).toMatchObject([{ name: '   ', phone: '  ' }]);
   });
 
   it('add_wuliu sends the fields in order, as typed; 确定 gives an empty form, a tap beside it 刷新页面失败', async () => {
