@@ -45,7 +45,9 @@ export function firstScreen(
 export async function measure(dist = 'dist'): Promise<{ files: Loaded[]; script: number }> {
   const executablePath = findChromium();
   if (!executablePath)
-    throw new Error(`No Chromium found to measure the first screen. Install it with:\n    ${INSTALL_COMMAND}`);
+    throw new Error(
+      `No Chromium found to measure the first screen. Install it with:\n    ${INSTALL_COMMAND}`,
+    );
   const server = await startServer({ port: 0, dist });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
