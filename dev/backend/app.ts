@@ -19,7 +19,9 @@ export interface BackendOptions {
   devControl?: boolean;
   /**
    * The app calls from another site: the session cookie goes with cross-site requests
-   * (`SameSite=None; Secure`, which browsers take over HTTPS and from localhost).
+   * (`SameSite=None; Secure`, which browsers take over HTTPS and from localhost) and is kept
+   * under the app's site (`Partitioned`), since browsers that block third-party cookies keep no
+   * other kind.
    */
   crossSite?: boolean;
 }
@@ -98,7 +100,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     const [sess, fresh] = session(
       c.req.header('cookie') ?? (inProcess ? c.req.header(TEST_COOKIE_HEADER) : undefined),
     );
-    const setCookie = `sid=${sess.id}; Path=/; HttpOnly; ${opts.crossSite ? 'SameSite=None; Secure' : 'SameSite=Lax'}`;
+    const setCookie = `sid=${sess.id}; Path=/; HttpOnly; ${opts.crossSite ? 'SameSite=None; Secure; Partitioned' : 'SameSite=Lax'}`;
     const cookieAlias = fresh && inProcess;
     if (fresh) c.header('Set-Cookie', setCookie);
     if (cookieAlias) c.header(TEST_SET_COOKIE_HEADER, setCookie);
