@@ -9,10 +9,16 @@ let running: Awaited<ReturnType<typeof startServer>>;
 if (process.argv.includes('--backend-only')) {
   const appOrigin = process.env.APP_ORIGIN;
   if (!appOrigin) {
-    console.error("Name the app's origin, e.g. APP_ORIGIN=http://localhost:5000 npm run backend");
+    console.error("Name the app's origin, e.g. APP_ORIGIN=http://127.0.0.1:8080 npm run backend");
     process.exit(1);
   }
-  running = await startBackendServer({ port: Number(process.env.PORT ?? 8081), appOrigin, log });
+  // On localhost, another site than an app on 127.0.0.1: the cross-site case, as browsers see it.
+  running = await startBackendServer({
+    port: Number(process.env.PORT ?? 8081),
+    host: 'localhost',
+    appOrigin,
+    log,
+  });
   console.log(`The stand-in backend is running at ${running.url}/ for the app at ${appOrigin}`);
   console.log(`Build the app against it with VITE_BACKEND_BASE_URL=${running.url}`);
 } else {
