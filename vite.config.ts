@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
         ? visualizer({ filename: 'bundle-stats.html', gzipSize: true, template: 'treemap' })
         : null,
     ],
+    // Relative addresses: the built app runs from any path of its host (`/`, `/app/`, ...).
+    base: './',
     build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
     server: { host: '127.0.0.1' },
   };

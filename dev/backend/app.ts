@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import qs from 'qs';
+import { TEST_COOKIE_HEADER, TEST_SET_COOKIE_HEADER } from '../../src/platform/http.ts';
 import { BACK_MAIN_SCRIPT } from './back-main.ts';
 import { createDb, type Db } from './db.ts';
 import { serveSampleFile } from './files.ts';
@@ -16,6 +17,13 @@ export interface BackendOptions {
   log?: boolean;
   /** Accept /__dev/* control requests (overrides and reset) over HTTP, for browser tests. */
   devControl?: boolean;
+  /**
+   * The app calls from another site: the session cookie goes with cross-site requests
+   * (`SameSite=None; Secure`, which browsers take over HTTPS and from localhost) and is kept
+   * under the app's site (`Partitioned`), since browsers that block third-party cookies keep no
+   * other kind.
+   */
+  crossSite?: boolean;
 }
 
 export interface Backend {
@@ -85,13 +93,19 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       const body = await c.req.parseBody().catch(() => ({}));
       form = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
     }
-    const [sess, fresh] = session(c.req.header('cookie') ?? c.req.header('x-stand-in-cookie'));
-    const setCookie = `sid=${sess.id}; Path=/; HttpOnly; SameSite=Lax`;
-    if (fresh) {
-      c.header('Set-Cookie', setCookie);
-      // Page tests run in a DOM emulation that hides cookie headers: the same cookie under a plain name.
-      c.header('x-stand-in-set-cookie', setCookie);
-    }
+    // Page tests call the app in-process, in a DOM emulation that hides cookie headers: for them alone
+    // the cookie also travels under plain names. Over HTTP (a Node request is there) it never does,
+    // so no page script can read the HttpOnly session.
+    const inProcess = !(c.env as { incoming?: unknown } | undefined)?.incoming;
+    const [sess, fresh] = session(
+      c.req.header('cookie') ?? (inProcess ? c.req.header(TEST_COOKIE_HEADER) : undefined),
+    );
+    const setCookie = `sid=${sess.id}; Path=/; HttpOnly; ${opts.crossSite ? 'SameSite=None; Secure; Partitioned' : 'SameSite=Lax'}`;
+    const cookieAlias = fresh && inProcess;
+    if (fresh) c.header('Set-Cookie', setCookie);
+    if (cookieAlias) c.header(TEST_SET_COOKIE_HEADER, setCookie);
+    // Replies carry sessions, tokens and personal data: no cache keeps them.
+    c.header('Cache-Control', 'no-store');
     const endpoint = key.replace(/^Default\//, '');
     calls.push({ endpoint, query, form });
     log(c.req.method, endpoint);
@@ -109,10 +123,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     };
     const out = await handler(info);
     if (out instanceof Response) {
-      if (fresh) {
-        out.headers.append('Set-Cookie', setCookie);
-        out.headers.set('x-stand-in-set-cookie', setCookie);
-      }
+      if (fresh) out.headers.append('Set-Cookie', setCookie);
+      if (cookieAlias) out.headers.set(TEST_SET_COOKIE_HEADER, setCookie);
       return out;
     }
     return c.json(out);

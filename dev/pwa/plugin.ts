@@ -18,12 +18,15 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** The addresses the service worker keeps: every file in the built folder, and `/`. */
+/**
+ * The addresses the service worker keeps: every file in the built folder, and the folder itself.
+ * They are relative to the worker's own address, so the app may be served under any path.
+ */
 export function precacheList(outDir: string): string[] {
   const files = listFiles(outDir)
-    .map((f) => `/${relative(outDir, f).split('\\').join('/')}`)
-    .filter((f) => f !== `/${SW_FILE}` && !f.endsWith('.map') && !f.startsWith('/.'));
-  return [...new Set(['/', ...files])].sort();
+    .map((f) => `./${relative(outDir, f).split('\\').join('/')}`)
+    .filter((f) => f !== `./${SW_FILE}` && !f.endsWith('.map') && !f.startsWith('./.'));
+  return [...new Set(['./', ...files])].sort();
 }
 
 export function serviceWorker(): Plugin {
@@ -40,7 +43,7 @@ export function serviceWorker(): Plugin {
         const files = precacheList(outDir);
         // The version follows the files' contents, so any change installs anew.
         const hash = createHash('sha256');
-        for (const f of files) hash.update(f).update(f === '/' ? '' : readFileSync(join(outDir, f)));
+        for (const f of files) hash.update(f).update(f === './' ? '' : readFileSync(join(outDir, f)));
         const version = hash.digest('hex').slice(0, 12);
         const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
         writeFileSync(

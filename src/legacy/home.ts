@@ -217,16 +217,16 @@ export default definePage((ctx) => {
 
   // The slides and dots are drawn each on their own: the carousel moves the slides around.
   const onSlide = (e: Event) => {
-    const slide = (e.target as Element).closest<HTMLElement>('.swiper-slide');
+    const slide = (e.target as Element).closest<HTMLElement>('.carousel-slide');
     if (slide?.dataset.slot !== undefined) slotTap(Number(slide.dataset.slot));
   };
-  const carousel = () => html`<div class="swiper lh-swiper">
-          <div class="swiper-wrapper">
-            <div class="swiper-slide" id="ad_0" data-slot="0" data-tap role="button" tabindex="0"></div>
-            <div class="swiper-slide" id="ad_1" data-slot="1" data-tap role="button" tabindex="0"></div>
-            <div class="swiper-slide" id="ad_2" data-slot="2" data-tap role="button" tabindex="0"></div>
-            <div class="swiper-slide" id="ad_3" data-slot="3" data-tap role="button" tabindex="0"></div>
-            <div class="swiper-slide" id="ad_4" data-slot="4" data-tap role="button" tabindex="0"></div>
+  const carousel = () => html`<div class="carousel lh-swiper">
+          <div class="carousel-track">
+            <div class="carousel-slide" id="ad_0" data-slot="0" data-tap role="button" tabindex="0"></div>
+            <div class="carousel-slide" id="ad_1" data-slot="1" data-tap role="button" tabindex="0"></div>
+            <div class="carousel-slide" id="ad_2" data-slot="2" data-tap role="button" tabindex="0"></div>
+            <div class="carousel-slide" id="ad_3" data-slot="3" data-tap role="button" tabindex="0"></div>
+            <div class="carousel-slide" id="ad_4" data-slot="4" data-tap role="button" tabindex="0"></div>
           </div>
           <ul class="lh-dots"></ul>
         </div>`;
@@ -388,7 +388,7 @@ export default definePage((ctx) => {
   void home_login();
   const swiperEl = ctx.root.querySelector<HTMLElement>('.lh-swiper');
   if (swiperEl)
-    void startCarousel(ctx, swiperEl, CAROUSEL_MS, (i) => {
+    startCarousel(ctx, swiperEl, CAROUSEL_MS, (i) => {
       active = i;
       drawDots();
     });

@@ -3,7 +3,7 @@ export function registerServiceWorker(win: Window): void {
   if (!('serviceWorker' in win.navigator)) return;
   win.addEventListener('load', () => {
     win.navigator.serviceWorker
-      .register('/sw.js')
+      .register(new URL('sw.js', win.document.baseURI))
       .catch((err) => console.error('service worker not registered', err));
   });
 }

@@ -8,30 +8,31 @@ import { openCommon } from '../common.ts';
 import { RECOMMEND, RECOMMEND_SLIDES, shopCard, shopPicture } from './cards.ts';
 
 export default definePage((ctx) => {
-  let active = 0;
-  const draw = () =>
+  // The page is drawn once (the carousel moves its slides around); the dots follow the slide.
+  render(
+    html`<div class="shop-page">
+      <div class="carousel shop-swiper" id="slider">
+        <div class="carousel-track">${RECOMMEND_SLIDES.map(
+          (
+            s,
+          ) => html`<div class="carousel-slide" data-tap ${pressable(() => openCommon(ctx, 'topic', s.title))}>
+            <img alt=${s.title} src=${shopPicture(ctx, s.picture)} /></div>`,
+        )}</div>
+        <ul class="lh-dots title-box-ul"></ul>
+      </div>
+      <img class="shop-banner" alt="" style="width:100%" src=${shopPicture(ctx, 39)} />
+      ${RECOMMEND.map((c) => shopCard(ctx, c))}
+    </div>`,
+    ctx.root,
+  );
+  const el = ctx.root.querySelector<HTMLElement>('#slider')!;
+  const dots = el.querySelector<HTMLElement>('.title-box-ul')!;
+  const drawDots = (active: number) =>
     render(
-      html`<div class="shop-page">
-        <div class="swiper shop-swiper" id="slider">
-          <div class="swiper-wrapper">${RECOMMEND_SLIDES.map(
-            (
-              s,
-            ) => html`<div class="swiper-slide" data-tap ${pressable(() => openCommon(ctx, 'topic', s.title))}>
-              <img alt=${s.title} src=${shopPicture(ctx, s.picture)} /></div>`,
-          )}</div>
-          <ul class="lh-dots title-box-ul">${RECOMMEND_SLIDES.map((_, i) => html`<li class=${i === active ? 'active' : ''}></li>`)}</ul>
-        </div>
-        <img class="shop-banner" alt="" style="width:100%" src=${shopPicture(ctx, 39)} />
-        ${RECOMMEND.map((c) => shopCard(ctx, c))}
-      </div>`,
-      ctx.root,
+      html`${RECOMMEND_SLIDES.map((_, i) => html`<li class=${i === active ? 'active' : ''}></li>`)}`,
+      dots,
     );
-  draw();
-  const el = ctx.root.querySelector<HTMLElement>('#slider');
-  if (el)
-    void startCarousel(ctx, el, 3000, (i) => {
-      active = i;
-      draw();
-    });
+  drawDots(0);
+  startCarousel(ctx, el, 3000, drawDots);
   return {};
 });

@@ -124,13 +124,13 @@ export default definePage((ctx) => {
     render(
       html`<div class="home">
         <div class="home-ad">
-          <div class="swiper home-swiper">
-            <div class="swiper-wrapper">
-              <div class="swiper-slide" id="ad_0"></div>
-              <div class="swiper-slide" id="ad_1"></div>
-              <div class="swiper-slide" id="ad_2"></div>
-              <div class="swiper-slide" id="ad_3"></div>
-              <div class="swiper-slide" id="ad_4"></div>
+          <div class="carousel home-swiper">
+            <div class="carousel-track">
+              <div class="carousel-slide" id="ad_0"></div>
+              <div class="carousel-slide" id="ad_1"></div>
+              <div class="carousel-slide" id="ad_2"></div>
+              <div class="carousel-slide" id="ad_3"></div>
+              <div class="carousel-slide" id="ad_4"></div>
             </div>
           </div>
           <div class="home-ad-dots" aria-hidden="true">
@@ -152,12 +152,11 @@ export default definePage((ctx) => {
 
   // Start-up steps.
 
-  // The carousel's code comes after the first paint: the slots show their pictures meanwhile.
-  async function initSwipe() {
+  function initSwipe() {
     for (let i = 0; i < AD_SLOTS; i++) drawSlot(i);
     const el = ctx.root.querySelector<HTMLElement>('.home-swiper');
     if (!el) return;
-    await startCarousel(ctx, el, AD_INTERVAL_MS, (index) => {
+    startCarousel(ctx, el, AD_INTERVAL_MS, (index) => {
       activeSlide = index;
       draw();
     });
@@ -188,7 +187,7 @@ export default definePage((ctx) => {
   }
 
   draw();
-  void initSwipe();
+  initSwipe();
   void get_list();
   void is_have_bind_brand_and_alert();
   onBrandMarketSwitched(ctx, (on) => {
