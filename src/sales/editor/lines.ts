@@ -1,0 +1,134 @@
+// The lines of the quotation in the left column: picking a product into the chosen line, the line's
+// cells (amount, unit price, remark, delete) and the list, each line drawn again only when something
+// it shows changed.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { replyOf } from '../../data/call.ts';
+import { product_detail_page_api } from '../../data/product.ts';
+import { longPress } from '../../platform/long-press.ts';
+import { logLine } from '../../shell/log.ts';
+import { judgeLogin } from '../../shell/session.ts';
+import { icons } from '../../shell/ui/icons.ts';
+import { modalAlert } from '../../shell/ui/modal.ts';
+import { isFilled, type QuotationLine } from '../quotation.ts';
+import { type EditorCore, LONG_PRESS_MS, LONG_PRESS_SLOP_PX } from './core.ts';
+import type { dialogOps } from './dialogs.ts';
+
+export function linesOps(core: EditorCore, dialogs: ReturnType<typeof dialogOps>) {
+  const { ctx, q, view, changed } = core;
+  const { openAmount, show_size_price, show_info } = dialogs;
+
+  const set_selected = (lineKey: number) => {
+    q.set_selected(lineKey);
+    core.draw();
+  };
+
+  const choose_product2 = async (id: string | number) => {
+    const pick = q.beginPick();
+    if (!pick) return;
+    const result = await product_detail_page_api(ctx, id);
+    judgeLogin(ctx, replyOf(result));
+    if (!result.ok) {
+      if (result.reason !== 'network') logLine('choose_product2: product not given', replyOf(result)?.state);
+      return;
+    }
+    if (q.applyPick(pick, result.value)) changed();
+  };
+
+  const delete_product = async (lineKey: number) => {
+    const answer = await ctx.platform.dialogs.confirm({ msg: '删除产品', buttons: ['确定', '取消'] });
+    if (answer !== 1) return;
+    if (!q.delete_product(lineKey)) {
+      void modalAlert(ctx, { title: '无法删除', kind: 'warning' });
+      return;
+    }
+    changed();
+  };
+
+  const plus_product = (lineKey: number) => {
+    if (q.plus_product(lineKey)) void modalAlert(ctx, { title: '长按加号可手动填写数量', kind: 'info' });
+    changed();
+  };
+  const reduce_product = (lineKey: number) => {
+    q.reduce_product(lineKey);
+    changed();
+  };
+
+  const lineView = (l: QuotationLine, index: number): TemplateResult => {
+    const filled = isFilled(l);
+    const chosen = q.mark === l.key;
+    const picture = l.picture
+      ? html`<img class="bj-pic" src=${l.picture} alt=${l.name} @error=${(e: Event) => {
+          const img = e.currentTarget as HTMLImageElement;
+          if (l.pictureFallback && img.dataset.tried !== '1') {
+            img.dataset.tried = '1';
+            img.src = l.pictureFallback;
+          }
+        }} />`
+      : html`<span class="bj-pic bj-add" aria-hidden="true">${icons.plus}</span>`;
+    return html`<div class="bj-line ${chosen ? 'bj-chosen' : ''}" data-key=${l.key} data-index=${index}
+      @click=${() => set_selected(l.key)}>
+      ${view.is_sort_now ? html`<span class="bj-handle" aria-label="拖动排序" role="img">≡</span>` : nothing}
+      <div class="bj-left">
+        ${picture}
+        <div class="bj-caption">${filled ? l.type_name : '点击选择'}</div>
+        <span class="bj-badge" aria-label="数量">${l.amount}</span>
+      </div>
+      <div class="bj-right">
+        <span class="bj-cell bj-type">${filled ? l.type_name : '分类'}</span>
+        <button type="button" class="bj-cell bj-size" @click=${() => void show_size_price(l.key)}>${filled ? l.size : '尺寸'}</button>
+        <span class="bj-cell bj-material">${filled ? l.material_name : '材质'}</span>
+        <button type="button" class="bj-cell bj-info ${filled ? 'bj-info-on' : ''}"
+          @click=${() => show_info(l.key)}>详情</button>
+        <span class="bj-cell">型号：</span><span class="bj-cell bj-model">${filled ? l.name : '型号名'}</span>
+        <span class="bj-cell">数量:</span>
+        <button type="button" class="bj-plus" aria-label="加"
+          ${longPress(() => openAmount(l.key), { ms: LONG_PRESS_MS, slop: LONG_PRESS_SLOP_PX })}
+          @click=${() => plus_product(l.key)}>+</button>
+        <span class="bj-amount">${l.amount}</span>
+        <button type="button" class="bj-reduce" aria-label="减" @click=${() => reduce_product(l.key)}>-</button>
+        <span class="bj-cell">¥</span>
+        <input class="bj-price" name="price" inputmode="decimal" placeholder="价格" .value=${live(l.price)}
+          @input=${(e: Event) => {
+            q.setPrice(l.key, (e.target as HTMLInputElement).value);
+            changed();
+          }} />
+        <input class="bj-comment" name="comment" placeholder="备注(尺寸材质颜色等)" .value=${live(l.comment)}
+          @input=${(e: Event) => {
+            q.setComment(l.key, (e.target as HTMLInputElement).value);
+            changed();
+          }} />
+        <button type="button" class="bj-delete" @click=${() => void delete_product(l.key)}>删除</button>
+      </div>
+    </div>`;
+  };
+
+  const linesView = () =>
+    html`<div class="bj-lines">${repeat(
+      q.lines,
+      (l) => l.key,
+      // A line is drawn again only when something it shows changed.
+      (l, i) =>
+        guard(
+          [
+            i,
+            q.mark === l.key,
+            view.is_sort_now,
+            l.product_id,
+            l.picture,
+            l.type_name,
+            l.size,
+            l.material_name,
+            l.name,
+            l.amount,
+            l.price,
+            l.comment,
+          ],
+          () => lineView(l, i),
+        ),
+    )}</div>`;
+
+  return { choose_product2, linesView };
+}
