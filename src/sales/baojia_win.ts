@@ -34,7 +34,7 @@ export default definePage((ctx) => {
   const dialogs = dialogOps(core);
   const lines = linesOps(core, dialogs);
   const plan = planOps(core, header.init_wholesale_price);
-  const form = formOps(core, plan, modes.show_detail);
+  const form = formOps(core, modes.show_detail);
 
   const headerHost = ctx.root.ownerDocument.createElement('div');
   const body = ctx.root.ownerDocument.createElement('div');

@@ -14,7 +14,6 @@ import { icons } from '../../shell/ui/icons.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import type { FormField } from '../quotation.ts';
 import type { EditorCore } from './core.ts';
-import type { planOps } from './plan.ts';
 
 const FORM_ROWS: { label: string; field: FormField; hint: string }[] = [
   { label: '方案名称', field: 'name', hint: '*必填*' },
@@ -23,7 +22,7 @@ const FORM_ROWS: { label: string; field: FormField; hint: string }[] = [
   { label: '地址', field: 'address', hint: '选填' },
 ];
 
-export function formOps(core: EditorCore, plan: ReturnType<typeof planOps>, show_detail: () => void) {
+export function formOps(core: EditorCore, show_detail: () => void) {
   const { ctx, q, view, key, changed, wholesaleView } = core;
   const { store, dialogs } = ctx.platform;
   const draw = () => core.draw();
@@ -47,12 +46,6 @@ export function formOps(core: EditorCore, plan: ReturnType<typeof planOps>, show
     changed();
   };
   const submit_form = async () => {
-    if (!plan.state.planShown) {
-      // A plan whose load failed would be saved over with what the empty editor holds.
-      void modalAlert(ctx, { title: '读取案例失败', kind: 'warning' });
-      void plan.load_project_by_project_id();
-      return;
-    }
     const fault = q.submitError();
     if (fault) {
       void modalAlert(ctx, { title: fault, kind: 'warning' });

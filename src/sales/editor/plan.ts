@@ -11,14 +11,11 @@ import { DRAFT_QUESTION, type EditorCore } from './core.ts';
 export function planOps(core: EditorCore, init_wholesale_price: () => void) {
   const { ctx, q, key, projectId } = core;
   const { store } = ctx.platform;
-  /** A saved plan's lines are on screen (loaded, or brought back by its draft): only then may it be saved over. */
-  const state = { planShown: !core.hasPlan };
 
   const load_project_by_project_id = async () => {
     const result = await get_project_by_project_id(ctx, projectId);
     judgeLogin(ctx, replyOf(result));
     if (result.ok) {
-      state.planShown = true;
       q.load(result.value.project, result.value.product_list);
       core.draw();
       init_wholesale_price();
@@ -56,9 +53,8 @@ export function planOps(core: EditorCore, init_wholesale_price: () => void) {
   /** The draft, or else the plan the editor was opened with. */
   const takeUp = () =>
     void takeUpDraft().then((resumed) => {
-      if (resumed) state.planShown = true;
       if (!resumed && core.hasPlan) void load_project_by_project_id();
     });
 
-  return { state, load_project_by_project_id, takeUp };
+  return { takeUp };
 }
