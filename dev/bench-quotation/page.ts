@@ -1,8 +1,9 @@
 // In-page part of `npm run bench:quotation`, bundled into the built app's page: one quantity change
-// in the real editor window (a tap's click on "+" or "-" of one line: model, draft to the store,
-// lines and totals drawn), and the baseline, hand-written cell updates doing the same work on a copy
-// of the same screen: the line's two amount cells and the retail total. Each change is timed until
-// its microtasks have run and the layout is up to date; the draft write is timed on its own.
+// in the real editor window (a click on "+" or "-" of one line: model, draft to the store, lines and
+// totals drawn), and the baseline, hand-written cell updates doing the same work on a copy of the
+// same screen, run by a click listener of its own: the line's two amount cells and the retail total.
+// Both sides are clicked the same way, with a painted frame between two clicks; each change is timed
+// until its microtasks have run and the layout is up to date. The draft write is timed on its own.
 import { createWebStorageStore } from '../../src/platform/store.ts';
 import { Quotation } from '../../src/sales/quotation.ts';
 import { type Cents, formatMoney, parseMoney, parseTypedMoney, times } from '../../src/shell/money.ts';
@@ -78,7 +79,15 @@ function prepareBaseline(draftKey: string): void {
     cell: rows[i]!.querySelector<HTMLElement>('.bj-amount')!,
   }));
   const total = root.querySelector<HTMLInputElement>('input[name="total"]')!;
-  baseline = { root, lines, total };
+  const b = { root, lines, total };
+  baseline = b;
+  // One listener for the whole list, as a hand-written page would have it.
+  root.addEventListener('click', (e) => {
+    const button = (e.target as HTMLElement).closest('.bj-plus, .bj-reduce');
+    const row = button?.closest<HTMLElement>('.bj-line');
+    if (!button || !row) return;
+    handChange(b, Number(row.dataset.index), button.classList.contains('bj-plus'));
+  });
 }
 
 /** Shows the editor or its hand-written copy, so each is measured on a laid-out screen. */
@@ -89,24 +98,29 @@ async function show(which: 'editor' | 'baseline'): Promise<void> {
   await painted();
 }
 
-/** `n` hand-written changes on line `index`: the amount, its two cells and the retail total; their mean time. */
+/** The hand-written page's tap on "+" or "-": the amount, its two cells and the retail total. */
+function handChange(b: NonNullable<typeof baseline>, index: number, up: boolean): void {
+  const l = b.lines[index]!;
+  l.amount += up ? 1 : -1;
+  l.badge.textContent = String(l.amount);
+  l.cell.textContent = String(l.amount);
+  let sum = 0n;
+  for (const x of b.lines) {
+    if (x.product_id === '' || x.price.trim() === '') continue;
+    const p = readPrice(x);
+    if (p !== null) sum += times(p, x.amount);
+  }
+  b.total.value = formatMoney(sum);
+}
+
+/** `n` taps on the copy's "+" and "-" of line `index` in turn, handled by hand; their mean time. */
 async function hand(index: number, n: number): Promise<number> {
   const b = baseline!;
+  const row = b.root.querySelectorAll<HTMLElement>('.bj-line')[index]!;
   let ms = 0;
   for (let c = 0; c < n; c++) {
-    ms += await timed(b.root, () => {
-      const l = b.lines[index]!;
-      l.amount += c % 2 === 0 ? 1 : -1;
-      l.badge.textContent = String(l.amount);
-      l.cell.textContent = String(l.amount);
-      let sum = 0n;
-      for (const x of b.lines) {
-        if (x.product_id === '' || x.price.trim() === '') continue;
-        const p = readPrice(x);
-        if (p !== null) sum += times(p, x.amount);
-      }
-      b.total.value = formatMoney(sum);
-    });
+    const button = row.querySelector<HTMLElement>(c % 2 === 0 ? '.bj-plus' : '.bj-reduce')!;
+    ms += await timed(b.root, () => button.click());
     await painted();
   }
   return ms / n;

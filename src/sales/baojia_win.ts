@@ -41,7 +41,7 @@ export default definePage((ctx) => {
   ctx.root.append(headerHost, body);
   ctx.root.classList.add('baojia-win');
 
-  core.draw = () => {
+  const drawWindow = () => {
     render(header.headerView(), headerHost);
     render(
       html`<div class=${modes.columnClass()}>
@@ -51,6 +51,12 @@ export default definePage((ctx) => {
         ${dialogs.sizeDialog()}${dialogs.infoDialog()}${dialogs.amountDialog()}${form.formDialog()}`,
       body,
     );
+    return body.querySelector<HTMLElement>('.bj-lines')!;
+  };
+  core.draw = () => lines.syncLines(drawWindow());
+  core.drawLines = (lineKeys) => {
+    drawWindow();
+    lines.syncSome(lineKeys);
   };
 
   // -- start-up ------------------------------------------------------------------------------------

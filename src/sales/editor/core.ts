@@ -9,6 +9,8 @@ export const PICKER = 'baojia_frm';
 export const DRAFT_QUESTION = '有未保存的报价，是否继续编辑？';
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP_PX = 10;
+/** The longest a draft waits for an idle page before it is written anyway. */
+export const DRAFT_IDLE_TIMEOUT_MS = 500;
 
 /** Where the draft of a quotation lives: per user and per plan (`new` for a new quotation). */
 export function draftKey(uid: unknown, projectId: unknown): string {
@@ -44,9 +46,16 @@ export interface EditorCore {
   wholesale: { shown: boolean; on: boolean; text: '零售' | '批发' };
   /** Draws the window again; the window file sets it. */
   draw(): void;
+  /** Draws the window again after a change inside some lines, those alone among the lines. */
+  drawLines(lineKeys: number[]): void;
+  /** Asks for the draft to be written when the page is next idle (one write for any number of changes). */
   saveDraft(): void;
-  /** After every change: the draft, then the view. */
-  changed(): void;
+  /** Writes a draft that is still to be written, now. */
+  flushDraft(): void;
+  /** Removes the draft, with any write still to come. */
+  dropDraft(): void;
+  /** After every change: the draft, then the view (of one line, when the change was inside it). */
+  changed(lineKey?: number): void;
   /** The wholesale view: a verified dealer with wholesale figures chosen. */
   wholesaleView(): boolean;
   /** Runs one of the picker's display functions in the picker frame. */
@@ -59,6 +68,47 @@ export function createCore(ctx: PageContext): EditorCore {
   const projectId = data?.project_id;
   const q = new Quotation();
   const key = draftKey(store.get('uid'), projectId);
+  // The draft is written after the change has been drawn, when the page is idle, so a tap is not kept
+  // waiting on serialising and storing every line; a write still to come is done at once when the
+  // window closes or the page is hidden or left, so no change is lost with it.
+  const win = ctx.root.ownerDocument.defaultView;
+  let due: null | { cancel(): void } = null;
+  const writeDraft = () => {
+    due = null;
+    try {
+      store.set(key, q.draft());
+    } catch (e) {
+      logError('quotation draft not written', e instanceof Error ? e.message : String(e));
+    }
+  };
+  const whenIdle = (fn: () => void): { cancel(): void } => {
+    if (win && typeof win.requestIdleCallback === 'function') {
+      const id = win.requestIdleCallback(fn, { timeout: DRAFT_IDLE_TIMEOUT_MS });
+      return { cancel: () => win.cancelIdleCallback(id) };
+    }
+    let live = true;
+    queueMicrotask(() => live && fn());
+    return {
+      cancel: () => {
+        live = false;
+      },
+    };
+  };
+  const flushDraft = () => {
+    if (!due) return;
+    due.cancel();
+    writeDraft();
+  };
+  const onHidden = () => {
+    if (ctx.root.ownerDocument.visibilityState === 'hidden') flushDraft();
+  };
+  win?.addEventListener('pagehide', flushDraft);
+  ctx.root.ownerDocument.addEventListener('visibilitychange', onHidden);
+  ctx.onDestroy(() => {
+    flushDraft();
+    win?.removeEventListener('pagehide', flushDraft);
+    ctx.root.ownerDocument.removeEventListener('visibilitychange', onHidden);
+  });
   const core: EditorCore = {
     ctx,
     data,
@@ -77,16 +127,20 @@ export function createCore(ctx: PageContext): EditorCore {
     },
     wholesale: { shown: false, on: false, text: '零售' },
     draw: () => {},
+    drawLines: () => {},
     saveDraft: () => {
-      try {
-        store.set(key, q.draft());
-      } catch (e) {
-        logError('quotation draft not written', e instanceof Error ? e.message : String(e));
-      }
+      due ??= whenIdle(writeDraft);
     },
-    changed: () => {
+    flushDraft,
+    dropDraft: () => {
+      due?.cancel();
+      due = null;
+      store.remove(key);
+    },
+    changed: (lineKey) => {
       core.saveDraft();
-      core.draw();
+      if (lineKey === undefined) core.draw();
+      else core.drawLines([lineKey]);
     },
     wholesaleView: () => core.wholesale.shown && core.wholesale.on,
     inFrame: (fn) => ctx.exec({ frame: PICKER }, fn),

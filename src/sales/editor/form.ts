@@ -23,7 +23,7 @@ const FORM_ROWS: { label: string; field: FormField; hint: string }[] = [
 ];
 
 export function formOps(core: EditorCore, show_detail: () => void) {
-  const { ctx, q, view, key, changed, wholesaleView } = core;
+  const { ctx, q, view, changed, wholesaleView } = core;
   const { store, dialogs } = ctx.platform;
   const draw = () => core.draw();
 
@@ -54,7 +54,7 @@ export function formOps(core: EditorCore, show_detail: () => void) {
     const result = await submit_project(ctx, q.submission(store.get('access_token')));
     judgeLogin(ctx, replyOf(result));
     if (result.ok) {
-      store.remove(key);
+      core.dropDraft();
       view.form = false;
       draw();
       jump_to_frame_in_home(ctx, './html/home/project_success_frm', { project_id: result.value });

@@ -1,10 +1,10 @@
 // The lines of the quotation in the left column: picking a product into the chosen line, the line's
-// cells (amount, unit price, remark, delete) and the list, each line drawn again only when something
-// it shows changed.
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
+// cells (amount, unit price, remark, delete) and the list. Each line is an element of its own, kept by
+// its key and drawn again only when something it shows changed; a change inside one line (amount,
+// price, remark) or of the chosen line draws those lines alone, so a long quotation costs no more
+// than a short one.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { replyOf } from '../../data/call.ts';
 import { product_detail_page_api } from '../../data/product.ts';
 import { longPress } from '../../platform/long-press.ts';
@@ -18,11 +18,16 @@ import type { dialogOps } from './dialogs.ts';
 
 export function linesOps(core: EditorCore, dialogs: ReturnType<typeof dialogOps>) {
   const { ctx, q, view, changed } = core;
+  /** Each line's element by key, with what it showed when it was last drawn. */
+  const drawn = new Map<number, { el: HTMLElement; shows: unknown[] }>();
   const { openAmount, show_size_price, show_info } = dialogs;
 
+  /** A tap anywhere on a line chooses it: the line chosen before and this one are drawn again. */
   const set_selected = (lineKey: number) => {
+    const before = q.mark;
     q.set_selected(lineKey);
-    core.draw();
+    if (q.mark === before) return;
+    core.drawLines(before === null ? [lineKey] : [before, lineKey]);
   };
 
   const choose_product2 = async (id: string | number) => {
@@ -49,16 +54,16 @@ export function linesOps(core: EditorCore, dialogs: ReturnType<typeof dialogOps>
 
   const plus_product = (lineKey: number) => {
     if (q.plus_product(lineKey)) void modalAlert(ctx, { title: '长按加号可手动填写数量', kind: 'info' });
-    changed();
+    changed(lineKey);
   };
   const reduce_product = (lineKey: number) => {
     q.reduce_product(lineKey);
-    changed();
+    changed(lineKey);
   };
 
-  const lineView = (l: QuotationLine, index: number): TemplateResult => {
+  /** What a line shows inside its element. */
+  const lineView = (l: QuotationLine): TemplateResult => {
     const filled = isFilled(l);
-    const chosen = q.mark === l.key;
     const picture = l.picture
       ? html`<img class="bj-pic" src=${l.picture} alt=${l.name} @error=${(e: Event) => {
           const img = e.currentTarget as HTMLImageElement;
@@ -68,9 +73,7 @@ export function linesOps(core: EditorCore, dialogs: ReturnType<typeof dialogOps>
           }
         }} />`
       : html`<span class="bj-pic bj-add" aria-hidden="true">${icons.plus}</span>`;
-    return html`<div class="bj-line ${chosen ? 'bj-chosen' : ''}" data-key=${l.key} data-index=${index}
-      @click=${() => set_selected(l.key)}>
-      ${view.is_sort_now ? html`<span class="bj-handle" aria-label="拖动排序" role="img">≡</span>` : nothing}
+    return html`${view.is_sort_now ? html`<span class="bj-handle" aria-label="拖动排序" role="img">≡</span>` : nothing}
       <div class="bj-left">
         ${picture}
         <div class="bj-caption">${filled ? l.type_name : '点击选择'}</div>
@@ -93,42 +96,78 @@ export function linesOps(core: EditorCore, dialogs: ReturnType<typeof dialogOps>
         <input class="bj-price" name="price" inputmode="decimal" placeholder="价格" .value=${live(l.price)}
           @input=${(e: Event) => {
             q.setPrice(l.key, (e.target as HTMLInputElement).value);
-            changed();
+            changed(l.key);
           }} />
         <input class="bj-comment" name="comment" placeholder="备注(尺寸材质颜色等)" .value=${live(l.comment)}
           @input=${(e: Event) => {
             q.setComment(l.key, (e.target as HTMLInputElement).value);
-            changed();
+            changed(l.key);
           }} />
         <button type="button" class="bj-delete" @click=${() => void delete_product(l.key)}>删除</button>
-      </div>
-    </div>`;
+      </div>`;
   };
 
-  const linesView = () =>
-    html`<div class="bj-lines">${repeat(
-      q.lines,
-      (l) => l.key,
-      // A line is drawn again only when something it shows changed.
-      (l, i) =>
-        guard(
-          [
-            i,
-            q.mark === l.key,
-            view.is_sort_now,
-            l.product_id,
-            l.picture,
-            l.type_name,
-            l.size,
-            l.material_name,
-            l.name,
-            l.amount,
-            l.price,
-            l.comment,
-          ],
-          () => lineView(l, i),
-        ),
-    )}</div>`;
+  const shows = (l: QuotationLine, index: number): unknown[] => [
+    index,
+    q.mark === l.key,
+    view.is_sort_now,
+    l.product_id,
+    l.picture,
+    l.type_name,
+    l.size,
+    l.material_name,
+    l.name,
+    l.amount,
+    l.price,
+    l.comment,
+  ];
 
-  return { choose_product2, linesView };
+  /** Draws line `l` at `index` when something it shows changed; gives its element. */
+  const drawLine = (l: QuotationLine, index: number): HTMLElement => {
+    let d = drawn.get(l.key);
+    if (!d) {
+      const el = ctx.root.ownerDocument.createElement('div');
+      el.dataset.key = String(l.key);
+      el.addEventListener('click', () => set_selected(l.key));
+      d = { el, shows: [] };
+      drawn.set(l.key, d);
+    }
+    const now = shows(l, index);
+    if (now.some((v, i) => v !== d.shows[i])) {
+      d.shows = now;
+      d.el.className = q.mark === l.key ? 'bj-line bj-chosen' : 'bj-line';
+      d.el.dataset.index = String(index);
+      render(lineView(l), d.el);
+    }
+    return d.el;
+  };
+
+  /** Brings the list element in step with the model: lines added, moved, removed and changed. */
+  const syncLines = (list: HTMLElement) => {
+    const keys = new Set<number>();
+    q.lines.forEach((l, i) => {
+      keys.add(l.key);
+      const el = drawLine(l, i);
+      if (list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
+    });
+    for (const [key, d] of drawn) {
+      if (keys.has(key)) continue;
+      d.el.remove();
+      drawn.delete(key);
+    }
+  };
+
+  /** Draws the lines that changed, in place. */
+  const syncLine = (lineKey: number) => {
+    const index = q.lines.findIndex((l) => l.key === lineKey);
+    if (index >= 0) drawLine(q.lines[index]!, index);
+  };
+  const syncSome = (lineKeys: number[]) => {
+    for (const k of lineKeys) syncLine(k);
+  };
+
+  /** The list's element; its lines are kept by `syncLines`, not by the window's template. */
+  const linesView = () => html`<div class="bj-lines"></div>`;
+
+  return { choose_product2, linesView, syncLines, syncSome };
 }

@@ -46,7 +46,7 @@ export function planOps(core: EditorCore, init_wholesale_price: () => void) {
       core.draw();
       return true;
     }
-    store.remove(key);
+    core.dropDraft();
     return false;
   };
 
