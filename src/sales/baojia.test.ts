@@ -189,6 +189,55 @@ describe('quotation editor', () => {
     expect(callsTo(h, 'ProjectFurniture/get_project_by_project_id')).toHaveLength(2);
   });
 
+  it('the draft is written when the page is idle, at once when it is hidden, left or closed, and never after a save', async () => {
+    const idle: (() => void)[] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w.requestIdleCallback = (fn: () => void) => idle.push(fn);
+    w.cancelIdleCallback = (id: number) => {
+      idle[id - 1] = () => {};
+    };
+    const runIdle = () => {
+      for (const fn of idle.splice(0)) fn();
+    };
+    const stored = (h: Harness) =>
+      (h.store.get(draftKey(h.store.get('uid'), undefined)) as { lines: { comment: string }[] } | undefined)
+        ?.lines[0]?.comment;
+    try {
+      const h = await editor();
+      await pick(h, 2);
+      expect(stored(h)).toBeUndefined();
+      runIdle();
+      expect(stored(h)).toBe('');
+      const comment = () => win(h).querySelector<HTMLInputElement>('.bj-comment');
+      await typeIn(h, comment(), '靠窗');
+      await typeIn(h, comment(), '靠窗2');
+      expect(idle).toHaveLength(1);
+      window.dispatchEvent(new Event('pagehide'));
+      expect(stored(h)).toBe('靠窗2');
+      await typeIn(h, comment(), '米色');
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as unknown as Record<string, unknown>).visibilityState;
+      expect(stored(h)).toBe('米色');
+      await typeIn(h, comment(), '灰色');
+      h.manager.closeWindow('baojia_win');
+      expect(stored(h)).toBe('灰色');
+      runIdle();
+
+      await openWindow(h, 'baojia_win', 'html/home/baojia_win');
+      await h.tap('继续', win(h));
+      await h.tap('保存', win(h));
+      await typeIn(h, win(h).querySelector('input[name="name"]'), '方案');
+      await h.tap('提交', win(h));
+      runIdle();
+      expect(h.manager.element('index_win', './html/home/project_success_frm')).toBeTruthy();
+      expect(stored(h)).toBeUndefined();
+    } finally {
+      delete w.requestIdleCallback;
+      delete w.cancelIdleCallback;
+    }
+  });
+
   it('a draft that does not read back is dropped with a console line and nothing is asked', async () => {
     const h0 = await productsApp({ who: 'demo' });
     h0.store.set(draftKey(h0.store.get('uid'), undefined), { v: 1, lines: 'x' });
