@@ -38,7 +38,8 @@ export default definePage((ctx) => {
 
   const headerHost = ctx.root.ownerDocument.createElement('div');
   const body = ctx.root.ownerDocument.createElement('div');
-  ctx.root.append(headerHost, body);
+  const formHost = ctx.root.ownerDocument.createElement('div');
+  ctx.root.append(headerHost, body, formHost);
   ctx.root.classList.add('baojia-win');
 
   const drawWindow = () => {
@@ -48,15 +49,17 @@ export default definePage((ctx) => {
           ${lines.linesView()}
           ${modes.buttonsView(form.save)}
         </div>
-        ${dialogs.sizeDialog()}${dialogs.infoDialog()}${dialogs.amountDialog()}${form.formDialog()}`,
+        ${dialogs.sizeDialog()}${dialogs.infoDialog()}${dialogs.amountDialog()}`,
       body,
     );
+    render(form.formDialog(), formHost);
     return body.querySelector<HTMLElement>('.bj-lines')!;
   };
   core.draw = () => lines.syncLines(drawWindow());
+  // What a change inside lines alters besides them: the form's totals.
   core.drawLines = (lineKeys) => {
-    drawWindow();
     lines.syncSome(lineKeys);
+    render(form.formDialog(), formHost);
   };
 
   // -- start-up ------------------------------------------------------------------------------------

@@ -133,10 +133,11 @@ export function linesOps(core: EditorCore, dialogs: ReturnType<typeof dialogOps>
       drawn.set(l.key, d);
     }
     const now = shows(l, index);
-    if (now.some((v, i) => v !== d.shows[i])) {
+    const was = d.shows;
+    if (now.some((v, i) => v !== was[i])) {
       d.shows = now;
-      d.el.className = q.mark === l.key ? 'bj-line bj-chosen' : 'bj-line';
-      d.el.dataset.index = String(index);
+      if (now[1] !== was[1]) d.el.className = q.mark === l.key ? 'bj-line bj-chosen' : 'bj-line';
+      if (now[0] !== was[0]) d.el.dataset.index = String(index);
       render(lineView(l), d.el);
     }
     return d.el;
