@@ -2,7 +2,7 @@
 // on a disk-backed profile (a persistent profile in a temporary folder, so the origin's storage is on
 // disk). The demo user opens the real editor window from the home tab, takes up a 200-line draft and
 // opens the plan form, so the totals show; then "+" and "-" of a line are clicked in turn (model,
-// draft written to the store, lines and totals drawn), against hand-written cell updates doing the
+// lines and totals drawn, the draft written to the store once the page is idle), against hand-written cell updates doing the
 // same work on a copy of the same screen (the line's amount cells and the retail total), alternating
 // in the same run. A change is timed until its microtasks have run and the layout is up to date;
 // after each, the run waits until the stored draft holds the new amount (and fails if it never
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     console.log(
       `one quantity change in a ${LINES}-line quotation, plan form open (${ROUNDS} rounds of ${CHANGES} changes each side, medians):`,
     );
-    console.log(`  editor window (model, draft to the store, lines and totals): ${e.toFixed(3)} ms`);
+    console.log(`  editor window (model, lines and totals; draft kept after):   ${e.toFixed(3)} ms`);
     console.log(`  hand-written cell updates (amount cells, retail total):      ${h.toFixed(3)} ms`);
     console.log(
       `  ratio editor / hand-written: ${(e / h).toFixed(2)} (within rounds ${median(ratios).toFixed(2)}); goal <= ${GOAL}: ${e / h <= GOAL ? 'met' : 'missed'}`,
