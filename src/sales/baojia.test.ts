@@ -148,19 +148,24 @@ describe('quotation editor', () => {
     expect(h.store.get(draftKey(h.store.get('uid'), undefined))).toBeUndefined();
   });
 
-  it('a plan whose load failed is not saved over: "提交" asks for it again first', async () => {
+  it('after a refused plan load the plan id is empty, so "提交" saves the lines as a new plan', async () => {
     const h = await editor({
       data: { project_id: 101 },
       replies: { 'ProjectFurniture/get_project_by_project_id': { state: 0 } },
     });
     expect(modalText(h)).toBe('读取案例失败');
     await h.tap('确定', win(h));
-    h.backend.clearOverrides();
+    expect(models(h)).toEqual(['型号名', '型号名']);
+    await pick(h, 2);
+    expect(models(h)).toEqual([expect.stringMatching(/^\d+$/), '型号名']);
     await h.tap('保存', win(h));
+    await typeIn(h, win(h).querySelector('input[name="name"]'), '新方案');
     await h.tap('提交', win(h));
-    expect(callsTo(h, 'ProjectFurniture/submit_project')).toHaveLength(0);
-    expect(callsTo(h, 'ProjectFurniture/get_project_by_project_id')).toHaveLength(2);
-    expect(models(h)).toEqual(['1014', '型号名']);
+    const sent = callsTo(h, 'ProjectFurniture/submit_project');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ project_id: '', name: '新方案' });
+    expect(callsTo(h, 'ProjectFurniture/get_project_by_project_id')).toHaveLength(1);
+    expect(h.manager.element('index_win', './html/home/project_success_frm')).toBeTruthy();
   });
 
   it('a draft is offered at opening: "继续" restores it without loading the plan, "放弃" clears it', async () => {
@@ -182,6 +187,55 @@ describe('quotation editor', () => {
     await h.tap('放弃', h.el('baojia_win3'));
     expect(h.store.get(key)).toBeUndefined();
     expect(callsTo(h, 'ProjectFurniture/get_project_by_project_id')).toHaveLength(2);
+  });
+
+  it('the draft is written when the page is idle, at once when it is hidden, left or closed, and never after a save', async () => {
+    const idle: (() => void)[] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w.requestIdleCallback = (fn: () => void) => idle.push(fn);
+    w.cancelIdleCallback = (id: number) => {
+      idle[id - 1] = () => {};
+    };
+    const runIdle = () => {
+      for (const fn of idle.splice(0)) fn();
+    };
+    const stored = (h: Harness) =>
+      (h.store.get(draftKey(h.store.get('uid'), undefined)) as { lines: { comment: string }[] } | undefined)
+        ?.lines[0]?.comment;
+    try {
+      const h = await editor();
+      await pick(h, 2);
+      expect(stored(h)).toBeUndefined();
+      runIdle();
+      expect(stored(h)).toBe('');
+      const comment = () => win(h).querySelector<HTMLInputElement>('.bj-comment');
+      await typeIn(h, comment(), '靠窗');
+      await typeIn(h, comment(), '靠窗2');
+      expect(idle).toHaveLength(1);
+      window.dispatchEvent(new Event('pagehide'));
+      expect(stored(h)).toBe('靠窗2');
+      await typeIn(h, comment(), '米色');
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as unknown as Record<string, unknown>).visibilityState;
+      expect(stored(h)).toBe('米色');
+      await typeIn(h, comment(), '灰色');
+      h.manager.closeWindow('baojia_win');
+      expect(stored(h)).toBe('灰色');
+      runIdle();
+
+      await openWindow(h, 'baojia_win', 'html/home/baojia_win');
+      await h.tap('继续', win(h));
+      await h.tap('保存', win(h));
+      await typeIn(h, win(h).querySelector('input[name="name"]'), '方案');
+      await h.tap('提交', win(h));
+      runIdle();
+      expect(h.manager.element('index_win', './html/home/project_success_frm')).toBeTruthy();
+      expect(stored(h)).toBeUndefined();
+    } finally {
+      delete w.requestIdleCallback;
+      delete w.cancelIdleCallback;
+    }
   });
 
   it('a draft that does not read back is dropped with a console line and nothing is asked', async () => {
@@ -234,18 +288,23 @@ describe('quotation picker', () => {
   });
 
   it.each([
-    [{ state: 2, msg: '请求太频繁' }, '请求太频繁', false],
-    [{ state: -3, msg: '登录失效' }, '', true],
+    [{ state: 2, msg: '请求太频繁' }, '请求太频繁', true],
+    [{ state: -3, msg: '登录失效' }, '登录失效', true],
     [{ state: -1, msg: '没有了' }, '', false],
-  ])('a refused next page %j alerts %j; login forced: %s', async (reply, alert, login) => {
-    const h = await editor();
-    h.backend.override('Product/product_page_api', reply);
-    const frame = frm(h);
-    await scrollToBottom(h, frame);
-    await vi.advanceTimersByTimeAsync(600);
-    await h.settle();
-    expect([...frame.querySelectorAll('.modal-title')].map((e) => e.textContent).join('')).toBe(alert);
-    expect(h.backend.calls.filter((c) => c.endpoint === 'Login/login').length).toBe(0);
-    expect(!!h.manager.element('login')).toBe(login);
-  });
+  ])(
+    'a refused next page %j alerts %j, then the login closes the editor: %s',
+    async (reply, alert, login) => {
+      const h = await editor();
+      h.backend.override('Product/product_page_api', reply);
+      const frame = frm(h);
+      await scrollToBottom(h, frame);
+      expect([...frame.querySelectorAll('.modal-title')].map((e) => e.textContent).join('')).toBe(alert);
+      if (alert) await h.tap('确定', frame);
+      await vi.advanceTimersByTimeAsync(600);
+      await h.settle();
+      expect(h.backend.calls.filter((c) => c.endpoint === 'Login/login').length).toBe(0);
+      expect(!!h.manager.element('login')).toBe(login);
+      expect(!!h.manager.element('baojia_win')).toBe(!login);
+    },
+  );
 });

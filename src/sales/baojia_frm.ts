@@ -21,7 +21,7 @@ import { isVerifyShop } from '../shell/dealer.ts';
 import { logLine } from '../shell/log.ts';
 import { same } from '../shell/reply.ts';
 import type { Params } from '../shell/request.ts';
-import { login_record } from '../shell/session.ts';
+import { jump_to_login, login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import './quotation.css';
 
@@ -89,11 +89,15 @@ export default definePage((ctx) => {
       afterLoad();
     },
     refused: (reply, first) => {
-      if (first || same(reply.state, -1) || same(reply.state, -3)) {
+      if (first || same(reply.state, -1)) {
         logLine('baojia_frm: page refused', reply.state);
         return;
       }
-      void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' });
+      // Any other refusal of a next page ends the session: its message, then the forced login, whose
+      // window covers and closes the editor. A -3 has had its login from `judgeLogin` already.
+      void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' }).then(() => {
+        if (!same(reply.state, -3)) jump_to_login(ctx);
+      });
     },
     renderCard: (c, pic) =>
       html`<div class="grid-cell" data-id=${String(c.id)}>
