@@ -181,8 +181,10 @@ test('the bulk download of a brand lands its catalogues from a file host', async
   await share.locator('.share-row').nth(3).waitFor();
   await share.getByRole('button', { name: '一键下载全部' }).tap();
   await page.locator('.dlg-btn', { hasText: '确定' }).tap();
-  // One code of the brand names no catalogue.
-  await share.locator('.modal-text', { hasText: '未找到图册，请核对图册分享码' }).waitFor();
+  // Two codes of the brand name no catalogue: each says so.
+  await expect
+    .poll(() => share.locator('.modal-text', { hasText: '未找到图册，请核对图册分享码' }).count())
+    .toBe(2);
   await expectWhole(page, ['tuceku', '森屿家居'], ['20240001', '20240002'], served);
   expect(failures).toEqual([]);
 });
