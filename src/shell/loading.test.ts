@@ -281,6 +281,14 @@ describe('paged lists shorter than their frame', () => {
     expect(sent).toEqual([1, 2, 2, 3, 4, 5]);
   });
 
+  it('a list whose page runs its own scroll test also asks on while short', async () => {
+    const h = await boot();
+    const { p, sent } = shortList(h, 3, { onBottom: false });
+    await p.start();
+    await h.settle();
+    expect(sent).toEqual([1, 2, 3]);
+  });
+
   it('a page that drew nothing asks nothing more', async () => {
     const h = await boot();
     const { p, sent } = shortList(h, 5, { drew: () => false });

@@ -96,7 +96,10 @@ export interface PagedListOptions {
   /** `grid` counter: ask a failed or refused page again (default true). */
   retryFailed?: boolean;
   loading?: ListLoading;
-  /** Listen for the page's content reaching its bottom (default true, threshold 0). */
+  /**
+   * Listen for the page's content arriving at its bottom (default true, threshold 0). Either way a
+   * content that ends within its frame after a page was drawn asks the next page.
+   */
   onBottom?: boolean;
 }
 
@@ -152,7 +155,7 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
       o.loading?.loading_no_more();
     }
     // Measured after every page drawn; a content still short asks on, until the last page.
-    if (drawn && bottom?.recheck() && !ended) void list.next();
+    if (drawn && bottom.recheck() && !ended) void list.next();
   };
 
   const fromTop = () => {
@@ -184,6 +187,9 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
       return fromTop();
     },
   };
-  const bottom = o.onBottom !== false ? ctx.onScrollBottom(() => void list.next(), 0) : null;
+  // A page that runs its own scroll test still has its content measured after each page drawn.
+  const bottom = ctx.onScrollBottom(() => {
+    if (o.onBottom !== false) void list.next();
+  }, 0);
   return list;
 }
