@@ -19,7 +19,6 @@ async function start(page: Page) {
   // The demo user has bound no brand: the home tab says so first.
   await home.locator('.modal', { hasText: '绑定品牌' }).waitFor();
   await home.locator('.modal button', { hasText: '确定' }).tap();
-  await page.locator('.win[data-win="root"] .tab-item', { hasText: '设置' }).tap();
 }
 
 const LISTS = [
@@ -44,11 +43,19 @@ const LISTS = [
 ] as const;
 
 async function openList(page: Page, l: (typeof LISTS)[number]): Promise<Locator> {
+  await page.locator('.win[data-win="root"] .tab-item', { hasText: '设置' }).tap();
   await frame(page, 'root', MY).locator('.set-row', { hasText: l.row }).tap();
   const list = frame(page, l.win, l.frm);
   await list.locator(l.item).first().waitFor();
   return list;
 }
+
+/** Requests to `pattern` answered by the real server, `ms` late. */
+const slowly = (page: Page, pattern: string, ms: number) =>
+  page.route(pattern, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
 
 const pagesAsked = async (endpoint: string) =>
   (await backendCalls()).filter((c) => c.endpoint === endpoint).map((c) => Number(c.query.page ?? 1));
@@ -84,10 +91,7 @@ describe.each([
 
   test('疑难解答 on a slow backend: each page is asked once, in order, and the list stops short', async () => {
     const { page } = s;
-    await page.route('**/AppApi/answer_page_api*', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
-      await route.continue();
-    });
+    await slowly(page, '**/AppApi/answer_page_api*', 600);
     await start(page);
     const l = LISTS[1];
     const list = await openList(page, l);
@@ -97,5 +101,38 @@ describe.each([
     expect(new Set(asked).size).toBe(asked.length);
     await page.waitForTimeout(1500);
     expect(await pagesAsked(l.endpoint)).toEqual(asked);
+  });
+});
+
+describe('pictures still loading', () => {
+  const s = useBrowser(PHONE);
+
+  test('家居秀: a first page that fills the frame once its slow pictures are in asks no second page', async () => {
+    const { page } = s;
+    await slowly(page, '**/files/picture/**', 800);
+    await start(page);
+    await frame(page, 'root', HOME).locator('.tile', { hasText: '家居秀' }).first().tap();
+    const list = frame(page, '../house/house_win', 'house_frm');
+    await list.locator('.af-card').first().waitFor();
+    await page.waitForTimeout(2500);
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await pagesAsked('HouseShow/get_page_api')).toEqual([1]);
+  });
+});
+
+describe('a frame that grows', () => {
+  const s = useBrowser({ width: 390, height: 300 });
+
+  test('疑难解答: a window made taller than the list asks the next pages without a scroll', async () => {
+    const { page } = s;
+    await start(page);
+    const l = LISTS[1];
+    const list = await openList(page, l);
+    await page.waitForTimeout(800);
+    expect(await pagesAsked(l.endpoint)).toEqual([1]);
+    await page.setViewportSize(WIDE);
+    await list.locator('.loading-no-more').waitFor();
+    expect(await list.locator(l.item).count()).toBe(l.total);
+    expect(await pagesAsked(l.endpoint)).toEqual([1, 2, 3]);
   });
 });

@@ -16,7 +16,11 @@ export interface Layout {
   contentEndsWithin(el: HTMLElement, threshold: number): boolean;
   /** Run `fn` each time the box of `el` changes size; gives the function that stops it. */
   onResize(el: HTMLElement, fn: () => void): () => void;
+  /** Settles once the pictures in `el` still loading have loaded or failed (a few seconds at most). */
+  picturesIn(el: HTMLElement): Promise<void>;
 }
+
+const PICTURE_WAIT_MS = 3000;
 
 export function createBrowserLayout(win: Window): Layout {
   return {
@@ -48,6 +52,21 @@ export function createBrowserLayout(win: Window): Layout {
       });
       observer.observe(el);
       return () => observer.disconnect();
+    },
+    picturesIn: (el) => {
+      const loading = [...el.querySelectorAll('img')].filter((i) => i.src && !i.complete);
+      if (!loading.length) return Promise.resolve();
+      const each = loading.map(
+        (img) =>
+          new Promise<void>((done) => {
+            img.addEventListener('load', () => done(), { once: true });
+            img.addEventListener('error', () => done(), { once: true });
+          }),
+      );
+      return Promise.race([
+        Promise.all(each).then(() => {}),
+        new Promise<void>((done) => win.setTimeout(done, PICTURE_WAIT_MS)),
+      ]);
     },
   };
 }
@@ -97,6 +116,7 @@ export function createFakeLayout(opts: FakeLayoutOptions = {}): FakeLayout {
     resize: () => {
       for (const fn of [...resized]) fn();
     },
+    picturesIn: () => Promise.resolve(),
   };
   return layout;
 }

@@ -71,10 +71,11 @@ type CallArgs<K extends PageCallName> = PageCallMap[K] extends unknown[] ? PageC
 export interface ScrollBottom {
   stop(): void;
   /**
-   * Measure again after content was drawn: true when the content ends within the frame, with
-   * nothing to scroll. Being there then counts as having arrived, so only a later arrival is reported.
+   * Measure again after content was drawn, once the pictures it holds have come in: true when the
+   * content ends within the frame, with nothing to scroll. Being there then counts as having
+   * arrived, so only a later arrival is reported.
    */
-  recheck(): boolean;
+  recheck(): Promise<boolean>;
 }
 
 export interface PageContext {

@@ -419,7 +419,9 @@ export class WindowManager {
         track(stop);
         return {
           stop,
-          recheck: () => {
+          recheck: async () => {
+            // Pictures still loading may yet fill the frame; a content taller than it needs no wait.
+            if (layout.contentEndsWithin(el, threshold)) await layout.picturesIn(el);
             const ends = layout.contentEndsWithin(el, threshold);
             inZone = ends || shownAtEnd();
             return ends;

@@ -155,7 +155,7 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
       o.loading?.loading_no_more();
     }
     // Measured after every page drawn; a content still short asks on, until the last page.
-    if (drawn && bottom.recheck() && !ended) void list.next();
+    if (drawn && (await bottom.recheck()) && !ended && gen === generation) void list.next();
   };
 
   const fromTop = () => {
