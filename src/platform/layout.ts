@@ -84,7 +84,7 @@ export interface FakeLayoutOptions {
  */
 export interface FakeLayout extends Layout {
   statusBar?: [string, string];
-  /** Which scroll containers' content ends within their box (none by default). */
+  /** Which scroll containers' content ends within their box (none by default; a box needs a height). */
   contentShort: (el: HTMLElement) => boolean;
   resize(): void;
 }
@@ -108,7 +108,8 @@ export function createFakeLayout(opts: FakeLayoutOptions = {}): FakeLayout {
       layout.statusBar = [style, color];
     },
     contentShort: () => false,
-    contentEndsWithin: (el) => layout.contentShort(el),
+    // As in a browser, a box without a height (hidden) never counts.
+    contentEndsWithin: (el) => el.clientHeight > 0 && layout.contentShort(el),
     onResize: (_el, fn) => {
       resized.add(fn);
       return () => resized.delete(fn);

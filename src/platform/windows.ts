@@ -409,9 +409,10 @@ export class WindowManager {
         };
         const onScroll = () => check(scrolledToEnd());
         el.addEventListener('scroll', onScroll, { passive: true });
-        const stopResize = layout.onResize(el, () =>
-          check(layout.contentEndsWithin(el, threshold) || shownAtEnd()),
-        );
+        const stopResize = layout.onResize(el, () => {
+          // Hiding is no move: a list shown again where it was has not arrived anew.
+          if (el.clientHeight > 0) check(layout.contentEndsWithin(el, threshold) || shownAtEnd());
+        });
         const stop = () => {
           el.removeEventListener('scroll', onScroll);
           stopResize();

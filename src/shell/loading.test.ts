@@ -231,6 +231,9 @@ describe('paged lists shorter than their frame', () => {
     const sent: number[] = [];
     const tried = new Set<number>();
     h.layout.contentShort = (el) => el === probe.root;
+    // A frame laid out, scrolled to its top (what is short is the fake layout's say).
+    Object.defineProperty(probe.root, 'clientHeight', { value: 400, configurable: true });
+    Object.defineProperty(probe.root, 'scrollHeight', { value: 1000, configurable: true });
     const p = pagedList(probe, {
       counter: 'grid',
       loading,
@@ -314,6 +317,13 @@ describe('paged lists shorter than their frame', () => {
     const h = await boot();
     const { p, sent } = shortList(h, 1, { afterNoMore: 'ask' });
     await p.start();
+    await h.settle();
+    expect(sent).toEqual([1]);
+    // Hidden (another tab in front) and shown again where it was: no arrival.
+    Object.defineProperty(probe.root, 'clientHeight', { value: 0, configurable: true });
+    h.layout.resize();
+    Object.defineProperty(probe.root, 'clientHeight', { value: 400, configurable: true });
+    h.layout.resize();
     await h.settle();
     expect(sent).toEqual([1]);
     // The frame shrinks below the content, then grows back past it: one arrival.
