@@ -154,8 +154,12 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
       ended = true;
       o.loading?.loading_no_more();
     }
-    // Measured after every page drawn; a content still short asks on, until the last page.
-    if (drawn && (await bottom.recheck()) && !ended && gen === generation) void list.next();
+    // Measured after every page drawn (once its pictures are in, which this reply's caller does not
+    // wait for); a content still short asks on, until the last page.
+    if (!drawn) return;
+    void bottom.recheck().then((short) => {
+      if (short && !ended && gen === generation) void list.next();
+    });
   };
 
   const fromTop = () => {
