@@ -319,7 +319,9 @@ test('Pad商城: square pictures; a tap and "确定" open a popup on the item ad
       return Math.round(r.width) - Math.round(r.height);
     }),
   );
-  expect(sizes).toEqual([0, 0, 0, 0, 0, 0]);
+  // Page 1 does not fill the phone's frame, so page 2 may be in already.
+  expect(sizes.length).toBeGreaterThanOrEqual(6);
+  expect(sizes.every((d) => d === 0)).toBe(true);
   const framesBefore = await page
     .locator('.win[data-win="taobao_shop_product_list_win"] .frame, .win iframe')
     .count();

@@ -12,7 +12,7 @@ import { createDownloadService } from '../src/platform/download.ts';
 import { createMemoryFs } from '../src/platform/fs-memory.ts';
 import { createHttp, fetchWithCookieJar } from '../src/platform/http.ts';
 import { createFakeImageTools } from '../src/platform/image-tools.ts';
-import { createFakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
+import { createFakeLayout, type FakeLayout, type FakeLayoutOptions } from '../src/platform/layout.ts';
 import type { PageParam } from '../src/platform/page.ts';
 import { createFakePermissions } from '../src/platform/permissions.ts';
 import { createFakePicker } from '../src/platform/picker.ts';
@@ -55,6 +55,8 @@ export interface Harness {
   manager: WindowManager;
   platform: Platform;
   store: Platform['store'];
+  /** The fake layout: which contents are short, and resizes. */
+  layout: FakeLayout;
   backend: Backend;
   /** Wait until pages have loaded and every request has been answered and handled. */
   settle(): Promise<void>;
@@ -110,6 +112,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
   }) as typeof fetch;
   const fs = createMemoryFs();
   const config = testConfig(opts.config);
+  const layout = createFakeLayout(opts.layout);
   const platform: Platform = {
     fs,
     downloads: createDownloadService({ fs, fetch: (url) => trackedFetch(url) }),
@@ -120,7 +123,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     device: createFakeDevice(opts.device),
     dialogs: createDomDialogs(overlay),
     http: createHttp(trackedFetch, { sessionOrigins: sessionOrigins(config, location.origin) }),
-    layout: createFakeLayout(opts.layout),
+    layout,
     remoteScript: createFakeRemoteScript(opts.remote),
     apps: createFakeApps(),
     overlay,
@@ -155,6 +158,7 @@ export async function startApp(opts: HarnessOptions & { start?: string | null } 
     manager,
     platform,
     store: platform.store,
+    layout,
     backend,
     settle,
     open: async (name, path, pageParam) => {

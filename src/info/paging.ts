@@ -44,6 +44,10 @@ export function resultList<T>(ctx: PageContext, o: ResultListOptions<T>): PagedL
     },
     accept: (reply) => o.skipRefused === true || outcome.get(reply)?.ok === true,
     isLast: (reply) => outcome.get(reply)?.ok === true && same(reply.no_more, 1),
+    drew: (reply) => {
+      const r = outcome.get(reply);
+      return r?.ok === true && r.value.length > 0;
+    },
     show: (reply, replace) => {
       const r = outcome.get(reply);
       if (r?.ok) o.append(r.value, replace);

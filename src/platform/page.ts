@@ -67,6 +67,17 @@ export type AppEventName = keyof AppEventMap & string;
 export type PageCallName = keyof PageCallMap & string;
 type CallArgs<K extends PageCallName> = PageCallMap[K] extends unknown[] ? PageCallMap[K] : never;
 
+/** A page's listener for its content arriving at its bottom. */
+export interface ScrollBottom {
+  stop(): void;
+  /**
+   * Measure again after content was drawn, once the pictures it holds have come in: true when the
+   * content ends within the frame, with nothing to scroll. Being there then counts as having
+   * arrived, so only a later arrival is reported.
+   */
+  recheck(): Promise<boolean>;
+}
+
 export interface PageContext {
   /** Package path of this page, e.g. html/home/tuceku_frm. */
   readonly path: string;
@@ -102,8 +113,11 @@ export interface PageContext {
   resolve(url: string): string | null;
 
   on(event: PageEvent, handler: () => void): () => void;
-  /** The page's content reached its bottom (within `threshold` pixels). */
-  onScrollBottom(handler: () => void, threshold?: number): () => void;
+  /**
+   * The page's content arrived at its bottom (within `threshold` pixels): scrolled there, or brought
+   * there by a change of the frame's size. Staying there is not a new arrival.
+   */
+  onScrollBottom(handler: () => void, threshold?: number): ScrollBottom;
   onAppEvent<K extends AppEventName>(name: K, handler: (extra: AppEventMap[K]) => void): () => void;
   sendEvent<K extends AppEventName>(name: K, extra: AppEventMap[K]): void;
   onDestroy(handler: () => void): void;

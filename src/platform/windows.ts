@@ -454,14 +454,36 @@ export class WindowManager {
       },
       onScrollBottom: (handler, threshold = 0) => {
         const el = slot.el;
+        const { layout } = platform;
         let inZone = false;
-        const onScroll = () => {
-          const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - threshold - 1;
+        const scrolledToEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - threshold - 1;
+        // A hidden frame (no box) is at no bottom, whatever its figures say.
+        const shownAtEnd = () => el.clientHeight > 0 && scrolledToEnd();
+        const check = (atBottom: boolean) => {
           if (atBottom && !inZone) handler();
           inZone = atBottom;
         };
+        const onScroll = () => check(scrolledToEnd());
         el.addEventListener('scroll', onScroll, { passive: true });
-        return track(() => el.removeEventListener('scroll', onScroll));
+        const stopResize = layout.onResize(el, () => {
+          // Hiding is no move: a list shown again where it was has not arrived anew.
+          if (el.clientHeight > 0) check(layout.contentEndsWithin(el, threshold) || shownAtEnd());
+        });
+        const stop = () => {
+          el.removeEventListener('scroll', onScroll);
+          stopResize();
+        };
+        track(stop);
+        return {
+          stop,
+          recheck: async () => {
+            // Pictures still loading may yet fill the frame; a content taller than it needs no wait.
+            if (layout.contentEndsWithin(el, threshold)) await layout.picturesIn(el);
+            const ends = layout.contentEndsWithin(el, threshold);
+            inZone = ends || shownAtEnd();
+            return ends;
+          },
+        };
       },
       onAppEvent: (name, handler) => {
         const set = this.appListeners.get(name) ?? new Set();

@@ -57,6 +57,7 @@ export function brandGridFrame(o: BrandGridOptions): PageDefinition {
     const grid = cardGrid<MarketCard, MarketPage>(ctx, {
       listField: 'data',
       counter: 'grid',
+      afterNoMore: 'ask',
       sendFirstPage: false,
       cache: true,
       tablet: TABLET_BRAND_GRID,

@@ -61,6 +61,17 @@ describe('colour cards', () => {
     expect(callsTo(h, 'ColorCard/get_brand_list')[0]).toHaveProperty('uid');
   });
 
+  it('after "无更多数据" each arrival at the bottom still asks the next page', async () => {
+    const { h, el } = await colours();
+    h.backend.override(LIST, { state: 1, data: [], no_more: 1 });
+    await scrollToBottom(h, el);
+    expect(el.querySelector('.loading-no-more')!.hasAttribute('hidden')).toBe(false);
+    await scrollToBottom(h, el);
+    await scrollToBottom(h, el);
+    expect(sent(h).map((q) => q.page)).toEqual(['1', '2', '3', '4']);
+    expect(cells(el)).toHaveLength(COLOUR_PAGE);
+  });
+
   it('a brand tap loads the frame afresh with its brand; "全部" is brand 0', async () => {
     const { h } = await colours();
     await h.tap('北岸木作', h.el('color_win').querySelector<HTMLElement>('.side-column')!);

@@ -71,7 +71,7 @@ describe('favourites', () => {
   const noMore = (frm: HTMLElement) => !frm.querySelector('.loading-no-more')!.hasAttribute('hidden');
   const pages = (h: Harness) => callsTo(h, LIST).map((q) => [q.page, q.code]);
 
-  it('pages on after each accepted page and asks nothing after the last', async () => {
+  it('pages on after each accepted page; after the last each arrival at the bottom still asks', async () => {
     const { h, frm } = await favourites();
     expect(cards(frm)).toBe(10);
     await scrollToBottom(h, frm);
@@ -80,7 +80,9 @@ describe('favourites', () => {
     expect(pages(h)).toEqual([
       ['1', undefined],
       ['2', undefined],
+      ['3', undefined],
     ]);
+    expect([cards(frm), noMore(frm)]).toEqual([12, true]);
   });
 
   it('a failed page is asked again; -1 at the start shows "无更多数据" with an empty grid', async () => {
@@ -95,7 +97,7 @@ describe('favourites', () => {
     expect([cards(none.frm), noMore(none.frm)]).toEqual([0, true]);
   });
 
-  it('search restarts at page 1 with the code; later pages keep the searched code, not what is typed since', async () => {
+  it('search restarts at page 1 with the code; a later page goes with what the field holds then', async () => {
     const { h, frm } = await favourites();
     const input = frm.querySelector<HTMLInputElement>('input[name="code"]')!;
     input.value = '1';
@@ -105,7 +107,7 @@ describe('favourites', () => {
     expect(pages(h)).toEqual([
       ['1', undefined],
       ['1', '1'],
-      ['2', '1'],
+      ['2', '999'],
     ]);
     input.value = '';
     await h.tap('搜索', frm);

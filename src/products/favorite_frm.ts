@@ -1,6 +1,7 @@
 // The user's favourites: a search row (model number), the card grid and the list-loading indicator.
-// Pages count on after each accepted page; -1 means nothing (more). Every page asks with the model
-// number last searched, not whatever is typed meanwhile.
+// Pages count on after each accepted page; -1 means nothing (more), and every later arrival at the
+// bottom still asks. Every page asks with the model number as the field holds it at that moment,
+// searched or not.
 import { html, render } from 'lit-html';
 import { get_favorite_list } from '../data/favorite.ts';
 import type { ProductCard, ProductPage } from '../data/product.ts';
@@ -11,7 +12,7 @@ import { login_record } from '../shell/session.ts';
 import './products.css';
 
 export default definePage((ctx) => {
-  let searched = '';
+  const typed = () => ctx.root.querySelector<HTMLInputElement>('input[name="code"]')?.value.trim() ?? '';
 
   const jump_to_product_detail = (id: string | number) =>
     ctx.openWin({
@@ -27,7 +28,8 @@ export default definePage((ctx) => {
     cache: false,
     tablet: TABLET_FAVORITES,
     picture: (c) => ({ cacheRef: '', first: c.image_app_url, fallback: c.image_url }),
-    request: (page) => get_favorite_list(ctx, { page: page ?? 1, code: searched, tablet: grid.tablet }),
+    afterNoMore: 'ask',
+    request: (page) => get_favorite_list(ctx, { page: page ?? 1, code: typed(), tablet: grid.tablet }),
     refused: (reply) => logLine('favourites: page not shown, state', reply.state),
     renderCard: (c, pic) =>
       html`<div class="grid-cell" data-id=${String(c.id)}>
@@ -38,10 +40,7 @@ export default definePage((ctx) => {
       </div>`,
   });
 
-  const search = () => {
-    searched = ctx.root.querySelector<HTMLInputElement>('input[name="code"]')?.value.trim() ?? '';
-    return grid.reset();
-  };
+  const search = () => grid.reset();
   const get_favorite_list_page = () => grid.list.next();
 
   const bar = ctx.root.ownerDocument.createElement('div');

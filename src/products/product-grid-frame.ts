@@ -19,6 +19,7 @@ import type {
 import { definePage, type PageContext, type PageDefinition } from '../platform/page.ts';
 import { cardGrid, gridPicture, type PictureSource, TABLET_PRODUCT_GRID } from '../shell/card-grid.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
+import { same } from '../shell/reply.ts';
 import type { Params } from '../shell/request.ts';
 import { login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
@@ -104,10 +105,15 @@ export function productGridFrame(variant: ProductGridVariant): PageDefinition {
       cache: true,
       tablet: TABLET_PRODUCT_GRID,
       picture: (c) => ({ cacheRef: c.image_thumb_url, fallback: c[variant.fallbackField] }),
-      request: (page) => {
+      afterNoMore: 'ask',
+      request: async (page) => {
         if (page !== undefined) query.page = page;
         putIdentity();
-        return variant.request(ctx, { ...query });
+        const result = await variant.request(ctx, { ...query });
+        // `state` -1 changes nothing on screen: the cards shown before stay.
+        return result.ok && result.value.none
+          ? { ok: false, reason: 'refused', reply: result.reply }
+          : result;
       },
       shown: (page, replace) => {
         if (replace) prices = new Map();
@@ -119,7 +125,9 @@ export function productGridFrame(variant: ProductGridVariant): PageDefinition {
       refused: (reply, first) => {
         // A first load that fails leaves the placeholders for the life of the page.
         filtersFilled = true;
-        if (first) void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' });
+        if (first && !same(reply.state, -1)) {
+          void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' });
+        }
       },
       renderCard: (c, pic) =>
         productCell(c, pic, prices.get(String(c.id)) ?? [], view, () => jump_to_product_detail(c.id)),

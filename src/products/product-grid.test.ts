@@ -104,13 +104,15 @@ describe('product grid frame: requests', () => {
 });
 
 describe('product grid frame: paging', () => {
-  it('pages through every product once, then asks nothing more after "无更多数据"', async () => {
+  it('pages through every product once; after "无更多数据" each arrival at the bottom asks the next page', async () => {
     const { h, frame } = await library();
     expect(cells(frame)).toHaveLength(20);
     for (let i = 0; i < 5; i++) await scrollToBottom(h, frame);
     expect(ids(frame)).toEqual(PRODUCTS.map((p) => String(p.id)));
     expect(frame.querySelector('.loading-no-more')!.hasAttribute('hidden')).toBe(false);
-    expect(callsTo(h, GRID).map((q) => q.page)).toEqual([undefined, '2', '3', '4', '5']);
+    expect(callsTo(h, GRID).map((q) => q.page)).toEqual([undefined, '2', '3', '4', '5', '6']);
+    expect(ids(frame)).toEqual(PRODUCTS.map((p) => String(p.id)));
+    expect(frame.querySelector('.loading-no-more')!.hasAttribute('hidden')).toBe(false);
   });
 
   it('asks a failed or refused next page again', async () => {
@@ -153,16 +155,21 @@ describe('product grid frame: paging', () => {
     expect(ids(frame)).toEqual(['7']);
   });
 
-  it('a reset answered -1 empties the grid and shows "无更多数据"; a refused one alerts and keeps the cards', async () => {
+  it.each([
+    ['a filter change', { state: -1, msg: '没有了' }, ''],
+    ['a model search', { state: -1 }, ''],
+    ['a filter change', { state: 0, msg: '查询失败' }, '查询失败'],
+    ['a model search', { state: 0, msg: '查询失败' }, '查询失败'],
+  ])('%s answered %j keeps the cards shown, with the dots; alert %j', async (how, reply, alert) => {
     const { h, frame } = await library();
-    h.backend.override(GRID, { state: 0, msg: '查询失败' });
-    await search(h, frame, '1');
-    expect(cells(frame)).toHaveLength(20);
-    expect(document.querySelector('.modal')!.textContent).toContain('查询失败');
-    h.backend.override(GRID, { state: -1 });
-    await search(h, frame, '424242');
-    expect(cells(frame)).toHaveLength(0);
-    expect(frame.querySelector('.loading-no-more')!.hasAttribute('hidden')).toBe(false);
+    for (let i = 0; i < 5; i++) await scrollToBottom(h, frame); // "无更多数据" shows
+    h.backend.override(GRID, reply);
+    if (how === 'a model search') await search(h, frame, '424242');
+    else await selectOption(h, frame, 'label', 1);
+    expect(cells(frame)).toHaveLength(PRODUCTS.length);
+    expect(frame.querySelector('.loading-no-more')!.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('.modal')?.textContent ?? '').toContain(alert);
+    if (!alert) expect(document.querySelector('.modal')).toBeNull();
   });
 
   it('reads hostile and loose replies: cards without id dropped, a price_list that is no object gives no lines', async () => {

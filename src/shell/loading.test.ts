@@ -219,3 +219,119 @@ describe('paged lists', () => {
     expect(sent).toEqual([1, 2, 3]);
   });
 });
+
+describe('paged lists shorter than their frame', () => {
+  // A scripted backend of `lastPage` pages; `fail` pages give no answer the first time they are asked.
+  function shortList(
+    h: Harness,
+    lastPage: number,
+    extra: Partial<PagedListOptions> = {},
+    fail: number[] = [],
+  ) {
+    const sent: number[] = [];
+    const tried = new Set<number>();
+    h.layout.contentShort = (el) => el === probe.root;
+    // A frame laid out, scrolled to its top (what is short is the fake layout's say).
+    Object.defineProperty(probe.root, 'clientHeight', { value: 400, configurable: true });
+    Object.defineProperty(probe.root, 'scrollHeight', { value: 1000, configurable: true });
+    const p = pagedList(probe, {
+      counter: 'grid',
+      loading,
+      request: async (page) => {
+        sent.push(page);
+        if (fail.includes(page) && !tried.has(page)) {
+          tried.add(page);
+          return null;
+        }
+        return { state: 1, data: [`p${page}`], no_more: page >= lastPage ? 1 : 0 };
+      },
+      show: () => {},
+      ...extra,
+    });
+    return { p, sent };
+  }
+
+  it.each([
+    ['stop', 'grid'],
+    ['ask', 'grid'],
+    ['ask', 'content'],
+  ] as const)(
+    'asks page after page until the last (%s, %s counter), then nothing while nobody scrolls',
+    async (afterNoMore, counter) => {
+      const h = await boot();
+      const { p, sent } = shortList(h, 3, { afterNoMore, counter });
+      await p.start();
+      await h.settle();
+      expect(sent).toEqual([1, 2, 3]);
+      expect(noMore().hidden).toBe(false);
+      h.layout.resize(); // still short: not a new arrival
+      await h.settle();
+      expect(sent).toEqual([1, 2, 3]);
+    },
+  );
+
+  it('a page that fails is not asked again in a loop; the next arrival asks it', async () => {
+    const h = await boot();
+    const { p, sent } = shortList(h, 5, {}, [2]);
+    await p.start();
+    await h.settle();
+    expect(sent).toEqual([1, 2]);
+    h.layout.resize();
+    await h.settle();
+    expect(sent).toEqual([1, 2]);
+    await p.next(); // what a page's `get_list` does when run by name
+    await h.settle();
+    expect(sent).toEqual([1, 2, 2, 3, 4, 5]);
+  });
+
+  it('a list whose page runs its own scroll test also asks on while short', async () => {
+    const h = await boot();
+    const { p, sent } = shortList(h, 3, { onBottom: false });
+    await p.start();
+    await h.settle();
+    expect(sent).toEqual([1, 2, 3]);
+  });
+
+  it('a page that drew nothing asks nothing more', async () => {
+    const h = await boot();
+    const { p, sent } = shortList(h, 5, { drew: () => false });
+    await p.start();
+    await h.settle();
+    expect(sent).toEqual([1]);
+  });
+
+  it('a frame that grows past its content is an arrival at the bottom', async () => {
+    const h = await boot();
+    const { p, sent } = shortList(h, 9);
+    h.layout.contentShort = () => false;
+    await p.start();
+    await h.settle();
+    expect(sent).toEqual([1]);
+    h.layout.contentShort = (el) => el === probe.root;
+    h.layout.resize();
+    await h.settle();
+    expect(sent).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('an "ask" list after its last page asks again at a new arrival, once', async () => {
+    const h = await boot();
+    const { p, sent } = shortList(h, 1, { afterNoMore: 'ask' });
+    await p.start();
+    await h.settle();
+    expect(sent).toEqual([1]);
+    // Hidden (another tab in front) and shown again where it was: no arrival.
+    Object.defineProperty(probe.root, 'clientHeight', { value: 0, configurable: true });
+    h.layout.resize();
+    Object.defineProperty(probe.root, 'clientHeight', { value: 400, configurable: true });
+    h.layout.resize();
+    await h.settle();
+    expect(sent).toEqual([1]);
+    // The frame shrinks below the content, then grows back past it: one arrival.
+    h.layout.contentShort = () => false;
+    h.layout.resize();
+    h.layout.contentShort = (el) => el === probe.root;
+    h.layout.resize();
+    await h.settle();
+    expect(sent).toEqual([1, 2]);
+  });
+});

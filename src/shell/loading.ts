@@ -1,7 +1,8 @@
 // The list-loading indicator that ends every paged list, and the paging every such list follows:
-// page 1 at the start, the next page each time the content reaches its bottom, the first page's
+// page 1 at the start, the next page each time the content arrives at its bottom, the first page's
 // rows replacing what the list showed and later pages' rows appended, "无更多数据" once the
-// backend says the last page is in.
+// backend says the last page is in. A content that ends within its frame after a page was drawn
+// is at its bottom already, so the next page is asked without a scroll.
 import { html, render } from 'lit-html';
 import type { PageContext } from '../platform/page.ts';
 import { isOk, type ReplyEnvelope, same } from './reply.ts';
@@ -75,6 +76,11 @@ export interface PagedListOptions {
   request: (page: number) => Promise<ReplyEnvelope | null>;
   /** Show an accepted page: `replace` for page 1 (empty the list first), else append. */
   show: (reply: ReplyEnvelope, replace: boolean) => void;
+  /**
+   * Did an accepted page draw anything (by default yes)? One that drew nothing left the content as
+   * short as it was, so nothing more is asked for it.
+   */
+  drew?: (reply: ReplyEnvelope) => boolean;
   /** A reply that is not accepted. */
   refused?: (reply: ReplyEnvelope) => void;
   /** Which replies count as a page; by default those whose `state` is 1. */
@@ -83,13 +89,17 @@ export interface PagedListOptions {
   isLast?: (reply: ReplyEnvelope) => boolean;
   /**
    * After the last page: `stop` asks nothing more until a restart (the default); `ask` still asks
-   * for the next page at every bottom, one request at a time.
+   * for the next page at every new arrival at the bottom, one request at a time (a short content
+   * that stays short does not ask again).
    */
   afterNoMore?: 'stop' | 'ask';
   /** `grid` counter: ask a failed or refused page again (default true). */
   retryFailed?: boolean;
   loading?: ListLoading;
-  /** Listen for the page's content reaching its bottom (default true, threshold 0). */
+  /**
+   * Listen for the page's content arriving at its bottom (default true, threshold 0). Either way a
+   * content that ends within its frame after a page was drawn asks the next page.
+   */
   onBottom?: boolean;
 }
 
@@ -139,10 +149,17 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
     }
     if (o.counter === 'content') page = sent + 1;
     o.show(reply!, sent === 1);
+    const drawn = o.drew?.(reply!) ?? true;
     if (isLast(reply!)) {
       ended = true;
       o.loading?.loading_no_more();
     }
+    // Measured after every page drawn (once its pictures are in, which this reply's caller does not
+    // wait for); a content still short asks on, until the last page.
+    if (!drawn) return;
+    void bottom.recheck().then((short) => {
+      if (short && !ended && gen === generation) void list.next();
+    });
   };
 
   const fromTop = () => {
@@ -174,6 +191,9 @@ export function pagedList(ctx: PageContext, o: PagedListOptions): PagedList {
       return fromTop();
     },
   };
-  if (o.onBottom !== false) ctx.onScrollBottom(() => void list.next(), 0);
+  // A page that runs its own scroll test still has its content measured after each page drawn.
+  const bottom = ctx.onScrollBottom(() => {
+    if (o.onBottom !== false) void list.next();
+  }, 0);
   return list;
 }

@@ -94,7 +94,7 @@ describe('recommendation tab', () => {
     expect(opened).toEqual([{ product_id: 11 }, { product_id: 12 }]);
   });
 
-  it('a refused page shows its msg and "无更多数据", is asked again, and a later page brings the dots back', async () => {
+  it('a refused page shows its msg and "无更多数据", is asked again, and "无更多数据" stays after later pages', async () => {
     const h = await boot();
     const tab = await openTab(h);
     h.backend.override('AppApi/tuijian_page_api', { state: 0, msg: '推荐暂不可用' });
@@ -106,7 +106,7 @@ describe('recommendation tab', () => {
     await toBottom(h, tab);
     expect(pagesAsked(h, 'AppApi/tuijian_page_api')).toEqual([1, 2, 2]);
     expect(tab.querySelectorAll('.tj-card')).toHaveLength(8);
-    expect(indicator(tab)).toBe('dots');
+    expect(indicator(tab)).toBe('no more');
     await toBottom(h, tab);
     expect(indicator(tab)).toBe('no more');
     await toBottom(h, tab);

@@ -56,21 +56,14 @@ function postCard(ctx: PageContext, post: RecommendationPost) {
 }
 
 export default definePage((ctx) => {
-  // After a refused page the indicator shows "无更多数据"; the next page that comes brings the dots
-  // back, unless it is the last one.
-  let refusedShown = false;
+  // A refused page shows "无更多数据", which stays: a later page that comes is appended under it.
   const feed = articleFeed<RecommendationPost>(ctx, {
     what: 'AppApi/tuijian_page_api',
     fetch: (page) => tuijianPage(ctx, page),
     card: (post) => postCard(ctx, post),
-    afterAppend: () => {
-      if (refusedShown) feed.loading.init_loading();
-      refusedShown = false;
-    },
     refused: (reply) => {
       void modalAlert(ctx, { title: String(reply.msg ?? ''), kind: 'warning' });
       feed.loading.loading_no_more();
-      refusedShown = true;
     },
   });
   void login_record(ctx);

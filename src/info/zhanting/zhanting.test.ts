@@ -48,7 +48,7 @@ describe('showrooms', () => {
     expect(page.querySelectorAll('.zt-card')).toHaveLength(4);
   });
 
-  it('a switch after "无更多数据" shows the dots again and drops a page of the other kind', async () => {
+  it('a switch after "无更多数据" keeps it on show and drops a page of the other kind', async () => {
     const h = await boot();
     const page = await openPair(h, 'html/home/zhanting_win');
     await toBottom(h, page);
@@ -67,10 +67,11 @@ describe('showrooms', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(slow.count).toBe(1);
     page.querySelectorAll<HTMLButtonElement>('.zt-tab')[1]!.click();
-    expect(indicator(page)).toBe('dots');
+    expect(indicator(page)).toBe('no more');
     slow.release();
     await h.settle();
     expect([...page.querySelectorAll('.af-title')].map((t) => t.textContent?.trim())).toEqual(['3D 新页']);
+    expect(indicator(page)).toBe('no more');
   });
 
   it('only the picture opens the showroom, in a sandboxed frame under "展厅"', async () => {

@@ -1,6 +1,6 @@
 // The showrooms: VR panorama showrooms and 3D showrooms, one tab each, switched by a tab or by a
-// sideways swipe of more than 200 CSS pixels. A switch starts that kind again from page 1 with the
-// dots showing; a page asked for the other kind is dropped. Only a card's picture opens the showroom.
+// sideways swipe of more than 200 CSS pixels. A switch starts that kind again from page 1, the
+// indicator left as it was; a page asked for the other kind is dropped. Only a card's picture opens the showroom.
 import { html, nothing } from 'lit-html';
 import { panoramaList, type ShowroomCard } from '../../data/zhanting.ts';
 import { definePage } from '../../platform/page.ts';
@@ -66,7 +66,8 @@ export default definePage((ctx) => {
   function switchTo(t: 1 | 2) {
     type = t;
     feed.clear();
-    void feed.list.restart();
+    // The indicator is left as it is: "无更多数据" of the other kind stays on show.
+    void feed.list.start();
   }
   function jump_to_zhanting_vr() {
     switchTo(1);

@@ -29,6 +29,7 @@ export default definePage((ctx) => {
   const grid = cardGrid<Cell, GridPage<Cell>>(ctx, {
     listField: 'data',
     counter: 'grid',
+    afterNoMore: 'ask',
     sendFirstPage: true,
     cache: true,
     tablet: null,
