@@ -12,9 +12,9 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
+import { items } from '../src/data/reply.ts';
 import { createDownloadService } from '../src/platform/download.ts';
 import { createMemoryFs } from '../src/platform/fs-memory.ts';
-import { items } from '../src/shell/reply.ts';
 import { createBackend } from './backend/app.ts';
 import { diskBackedBrowser, median } from './bench/browser.ts';
 import { bundleForPage } from './page-bundle.ts';

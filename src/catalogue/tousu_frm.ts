@@ -3,8 +3,8 @@
 import { html, render } from 'lit-html';
 import { tousuSubmit } from '../data/appapi.ts';
 import { replyOf } from '../data/call.ts';
+import { api } from '../data/request.ts';
 import { definePage } from '../platform/page.ts';
-import { api } from '../shell/request.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { onSubmit } from '../shell/submitting.ts';
 import { modalAlert } from '../shell/ui/modal.ts';

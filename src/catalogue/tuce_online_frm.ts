@@ -4,9 +4,9 @@
 import type { PanzoomObject } from '@panzoom/panzoom';
 import { html, nothing, render, svg } from 'lit-html';
 import { book_api } from '../data/tuce-online.ts';
+import { logError, logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { REMOTE_DOC_NO_URL } from '../platform/viewers.ts';
-import { logError, logLine } from '../shell/log.ts';
 import { fileIcons } from './file_icons.ts';
 import { buildRows, isWide, loadImage, type OnlineRow } from './tuce_online.ts';
 import './tuce_online.css';

@@ -5,8 +5,8 @@
 import { html, nothing, render, svg } from 'lit-html';
 import QRCode from 'qrcode';
 import type { FlipBookHandle } from '../platform/flip-book.ts';
+import { logError } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import {
   bookPages,

@@ -4,13 +4,13 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { same } from '../data/reply.ts';
 import { isShareTuce } from '../data/tuce-share.ts';
+import { logLine } from '../platform/log.ts';
 import { longPress } from '../platform/long-press.ts';
 import { definePage } from '../platform/page.ts';
-import { logLine } from '../shell/log.ts';
 import { del_img, jumpWin, jumpWinParam } from '../shell/nav.ts';
 import { confirmPer } from '../shell/permission.ts';
-import { same } from '../shell/reply.ts';
 import { fsPathToHtmlPath } from '../shell/resource_download.ts';
 import { login_record } from '../shell/session.ts';
 import { modalConfirm } from '../shell/ui/modal.ts';

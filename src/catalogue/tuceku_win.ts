@@ -1,9 +1,9 @@
 // The catalogue library window: header with back button, title and the spreadsheet switch (on hides
 // spreadsheets from the next listing on), and the library frame under it.
 import { html, render } from 'lit-html';
+import { same } from '../data/reply.ts';
 import { definePage } from '../platform/page.ts';
 import { openPairFrame } from '../shell/page-pair.ts';
-import { same } from '../shell/reply.ts';
 import { header } from '../shell/ui/header.ts';
 import './tuceku.css';
 

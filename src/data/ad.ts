@@ -1,9 +1,10 @@
 // The Ad controller: the home tab's adverts, their tap record and the "no brand bound" reminder.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { same } from '../shell/reply.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { listDropping, obj, text } from './guard.ts';
+import { same } from './reply.ts';
 
 export interface Advert {
   id: string;

@@ -2,10 +2,10 @@
 // records, and the question form. Pictures and videos are web addresses used as they come: an
 // address that is not http(s) reads as none.
 import type { PageContext } from '../platform/page.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, type Guard, noPayload } from './call.ts';
 import { httpUrl, list, obj, text } from './guard.ts';
+import type { ReplyEnvelope } from './reply.ts';
+import { api } from './request.ts';
 
 /** A picture or video address: http(s) or none. */
 export const media = (v: unknown): string | undefined => httpUrl(v);

@@ -1,11 +1,12 @@
 // The AppApi controller, for the shell's screens: the official content pages, the dealer
 // verification state and the complaint form.
 // AppApi: the dealer licence upload and submission.
+
+import { logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logLine } from '../shell/log.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { optObj, text } from './guard.ts';
+import type { ReplyEnvelope } from './reply.ts';
 import { type UploadCall, uploadTo } from './upload.ts';
 
 export interface ArticleDetail {

@@ -1,14 +1,15 @@
 // The BrandMarket controller (its dealer check is in brand-market-verify.ts): the market brand's product grid (same reply shape as the product library's;
 // its cards fall back to `image_server_url`), the market's column, brand grid, selects and city
 // lists, the brand introduction and the market catalogue list.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { same } from '../shell/reply.ts';
-import { api, type Params } from '../shell/request.ts';
 import { type CatalogueShareRow, shareRows } from './brand.ts';
 import { call, type DataResult } from './call.ts';
 import { id, list, listDropping, obj, text } from './guard.ts';
 import { gridAccept, type ProductPage, readProductPage } from './product.ts';
+import { same } from './reply.ts';
+import { api, type Params } from './request.ts';
 
 export function brand_market_product_list(ctx: PageContext, query: Params): Promise<DataResult<ProductPage>> {
   return call(ctx, 'BrandMarket/brand_market_product_list', query, (r) => readProductPage(r), {

@@ -2,13 +2,14 @@
 // brands and the brand search, the brand detail with its bind state, likes, binding, contacts, the
 // alliance and the catalogue share-code list. Every call carries the stored `uid` and `access_token`
 // (the alliance only the token).
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isSet, type ReplyEnvelope, same } from '../shell/reply.ts';
-import { api, type Params } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, listDropping, obj, optObj, text } from './guard.ts';
 import { gridAccept, type ProductPage, readProductPage } from './product.ts';
+import { isSet, type ReplyEnvelope, same } from './reply.ts';
+import { api, type Params } from './request.ts';
 
 export function brand_product_list(ctx: PageContext, query: Params): Promise<DataResult<ProductPage>> {
   return call(ctx, 'Brand/brand_product_list', query, (r) => readProductPage(r), { accept: gridAccept });

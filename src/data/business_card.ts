@@ -1,10 +1,10 @@
 // BusinessCard controller: one user's card, saving the user's own card, and the search for a user
 // by phone number.
 import type { PageContext } from '../platform/page.ts';
-import { isSet } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, list, obj, optObj, text } from './guard.ts';
+import { isSet } from './reply.ts';
+import { api } from './request.ts';
 
 export interface CardFields {
   name: string;

@@ -1,10 +1,11 @@
 // The edge between the pages and the backend: every call of a data module goes through `call`,
 // which sends the request through the page's one request client and checks the reply with the
 // module's guard. Pages get a typed value or a typed failure, never an unchecked reply.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isOk, type ReplyEnvelope } from '../shell/reply.ts';
-import { api, type Params } from '../shell/request.ts';
+import { isOk, type ReplyEnvelope } from './reply.ts';
+import { api, type Params } from './request.ts';
 
 export type DataResult<T> =
   /** `state` 1 and a reply the guard accepted. */

@@ -1,10 +1,11 @@
 // AppApi purchase list: whether a product is in the user's list, adding it, the list itself and
 // the changes of its lines.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isOk, type ReplyEnvelope, same } from '../shell/reply.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, int, listDropping, obj, text } from './guard.ts';
+import { isOk, type ReplyEnvelope, same } from './reply.ts';
 
 /** In the list: `state` 1 ("已加入采购单"), or 2 with the `amount` shown in brackets. */
 export type CartState = { state: 1 } | { state: 2; amount: string };

@@ -1,10 +1,11 @@
 // ColorCard controller: the brands with colour cards, and the paged cards with their types.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isSet, same } from '../shell/reply.ts';
-import { api, type Params } from '../shell/request.ts';
 import { call, type DataResult } from './call.ts';
 import { id, listDropping, obj, text } from './guard.ts';
+import { isSet, same } from './reply.ts';
+import { api, type Params } from './request.ts';
 
 export interface ColourPick {
   id: string | number;

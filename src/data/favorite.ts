@@ -1,8 +1,8 @@
 // AppApi favourites: the mark on a product and the user's list of favourites.
 import type { PageContext } from '../platform/page.ts';
-import { isOk, same } from '../shell/reply.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { gridAccept, type ProductPage, readProductPage } from './product.ts';
+import { isOk, same } from './reply.ts';
 
 const ids = (ctx: PageContext) => ({
   uid: ctx.platform.store.get('uid'),

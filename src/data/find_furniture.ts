@@ -1,11 +1,12 @@
 // FindFurniture controller: the wall of find-furniture requests, their comments and replies, deleting
 // an own post, the picture upload and the new request.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { type ReplyEnvelope, same } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, listDropping, obj, text } from './guard.ts';
+import { type ReplyEnvelope, same } from './reply.ts';
+import { api } from './request.ts';
 import { type UploadCall, uploadTo } from './upload.ts';
 
 export interface CommentLine {

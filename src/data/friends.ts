@@ -1,10 +1,11 @@
 // Friends controller: the user's contacts, brand salesmen and customers, in two lists.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isSet } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult } from './call.ts';
 import { id, listDropping, obj, text } from './guard.ts';
+import { isSet } from './reply.ts';
+import { api } from './request.ts';
 
 export interface SalesmanEntry {
   uid: string | number;

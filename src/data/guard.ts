@@ -1,8 +1,9 @@
 // Small hand-written readers for reply fields. Backend values are loose (numbers may come as text,
 // lists as index-keyed objects, absent fields as "" or null); each reader accepts exactly what the
 // screens can show and throws `Malformed` for anything else, so a guard is a plain function.
-import { items } from '../shell/reply.ts';
+
 import { Malformed } from './call.ts';
+import { items } from './reply.ts';
 
 type Obj = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 // HouseShow controller: the style and area filters, the paged house cards and a house's detail with
 // the pictures of its swiper.
 import type { PageContext } from '../platform/page.ts';
-import { api } from '../shell/request.ts';
 import { type ArticleCard, type ArticleDetail, articleCards, articleDetail, media } from './appapi-info.ts';
 import { call, type DataResult } from './call.ts';
 import { list, obj, text } from './guard.ts';
+import { api } from './request.ts';
 
 /** A style or floor-area option; id 0 stands for all. */
 export interface PickItem {

@@ -2,13 +2,14 @@
 // device record and login probe, the home page content, products, the purchase list, cases,
 // recommendations and the customer's info. Requests go through the same request client bound to
 // the older backend's address; none of them carries `access_token`.
+
+import { logError, logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError, logLine } from '../shell/log.ts';
-import { isOk, type ReplyEnvelope, same } from '../shell/reply.ts';
-import { legacyApi, type Params } from '../shell/request.ts';
 import { checkReply, type DataResult, type Guard } from './call.ts';
 import { id, int, listDropping, obj, optObj, text } from './guard.ts';
 import { type FilterOption, type ProductFilterSet, readCard } from './product.ts';
+import { isOk, type ReplyEnvelope, same } from './reply.ts';
+import { legacyApi, type Params } from './request.ts';
 
 const LEGACY = '/index.php/Default/';
 

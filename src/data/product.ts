@@ -1,12 +1,13 @@
 // Product controller: the product grid pages, the category, scene and style lists, the hot-items
 // choice kept in the backend's session, the product detail and its colour swatches. The grid page
 // reader is shared with the brand and market grids, whose replies have the same shape.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isOk, type ReplyEnvelope, same } from '../shell/reply.ts';
-import type { Params } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, list, listDropping, obj, text } from './guard.ts';
+import { isOk, type ReplyEnvelope, same } from './reply.ts';
+import type { Params } from './request.ts';
 
 /** One size/price variant of a product; amounts are kept as the text received. */
 export interface PriceEntry {

@@ -1,12 +1,13 @@
 // ProjectFurniture: purchase plans. Saving a plan (from the quotation editor or the purchase list),
 // reading one back for editing, the user's plans page by page, deleting one, and emptying the
 // purchase list after it became a plan. Every plan field is kept as the text received.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
-import { api, type Params } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, int, list, listDropping, obj, text } from './guard.ts';
+import type { ReplyEnvelope } from './reply.ts';
+import { api, type Params } from './request.ts';
 
 /** The head of a saved plan. */
 export interface PlanHead {

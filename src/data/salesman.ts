@@ -1,9 +1,9 @@
 // Salesman controller: a brand's request to bind the user as its salesman, and a salesman binding a
 // user as his customer.
 import type { PageContext } from '../platform/page.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, obj, text } from './guard.ts';
+import { api } from './request.ts';
 
 export interface PendingBinding {
   id: string | number;

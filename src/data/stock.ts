@@ -1,12 +1,13 @@
 // Stock controller: the user's warehouses and bindings, the current warehouse, and the products of
 // the current warehouse with their bookings in and out. Ids go back as the backend gave them;
 // amounts are whole numbers (anything else makes the reply malformed).
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { isOk, type ReplyEnvelope, same } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, noPayload } from './call.ts';
 import { id, int, list, listDropping, obj, optObj, text } from './guard.ts';
+import { isOk, type ReplyEnvelope, same } from './reply.ts';
+import { api } from './request.ts';
 
 /** The binding flags of a warehouse, each true only when the backend says 1. */
 export interface BindingFlags {

@@ -1,10 +1,10 @@
 // The System controller: the latest app version the backend announces.
 // System: the share-the-app data (download QR code and the app's WeChat share).
 import type { PageContext } from '../platform/page.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult } from './call.ts';
 import { httpUrl, optObj, text } from './guard.ts';
+import type { ReplyEnvelope } from './reply.ts';
+import { api } from './request.ts';
 import { readShareData, SHARE_APP_NAME, type WeixinShareData } from './weixin.ts';
 
 /** The announced version as text ("" when the reply names none). */

@@ -1,10 +1,10 @@
 // TaobaoShopProduct controller: the Pad mall's items, page by page. Every reply that carries a
 // `state` is read: 1 lists items, -1 is a refusal the page does not show, any other carries a `msg`.
 import type { PageContext } from '../platform/page.ts';
-import { api } from '../shell/request.ts';
 import { media } from './appapi-info.ts';
 import { call, type DataResult } from './call.ts';
 import { list, obj, text } from './guard.ts';
+import { api } from './request.ts';
 
 export interface MallItem {
   url: string;

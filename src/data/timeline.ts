@@ -1,9 +1,10 @@
 // TimeLine controller: a brand's timeline entries, in the order to show.
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult } from './call.ts';
 import { listDropping, obj, text } from './guard.ts';
+import { api } from './request.ts';
 
 export interface TimelineEntry {
   time: string;

@@ -1,7 +1,8 @@
 // The online catalogue list under /index.php/Web/Tuce/book_api: the pages of a shared catalogue, in
 // page order, by share code alone (no identity travels with it).
+
+import { logError } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError } from '../shell/log.ts';
 import { call, type DataResult } from './call.ts';
 import { listDropping, obj, text } from './guard.ts';
 

@@ -1,9 +1,9 @@
 // Tuce controller: the catalogue tree handed out for a share code.
 import type { PageContext } from '../platform/page.ts';
-import { same } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, Malformed } from './call.ts';
 import { list, obj, text } from './guard.ts';
+import { same } from './reply.ts';
+import { api } from './request.ts';
 
 /** One node of a catalogue tree: a folder with its entries, or a file with its address. */
 export interface CatalogueNode {

@@ -2,9 +2,9 @@
 // ServerPath, which the form later sends, and the backend's origin for the preview.
 
 import type { PageContext } from '../platform/page.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
 import { call, type DataResult, Malformed } from './call.ts';
 import { text } from './guard.ts';
+import type { ReplyEnvelope } from './reply.ts';
 
 export interface UploadReply {
   /** ServerPath of the stored picture. */

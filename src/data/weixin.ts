@@ -1,10 +1,10 @@
 // Weixin: the share data the backend composes for a WeChat web-page share of a catalogue, a product
 // or a purchase plan. Every call sends `app_name`; a link that is not http(s) fails the reply.
 import type { PageContext } from '../platform/page.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult, Malformed } from './call.ts';
 import { httpUrl, obj, text } from './guard.ts';
+import type { ReplyEnvelope } from './reply.ts';
+import { api } from './request.ts';
 
 export const SHARE_APP_NAME = 'tarvelo';
 

@@ -2,10 +2,10 @@
 // user's lists, the favourite toggle, the rating, one company's record, creating and saving a
 // company. Ids and region codes go back as the backend gave them; counts are whole numbers.
 import type { PageContext } from '../platform/page.ts';
-import { type ReplyEnvelope, same } from '../shell/reply.ts';
-import { api } from '../shell/request.ts';
 import { call, type DataResult } from './call.ts';
 import { id, int, list, obj, text } from './guard.ts';
+import { type ReplyEnvelope, same } from './reply.ts';
+import { api } from './request.ts';
 
 /** A select option: the value as the backend gave it, and its text. */
 export interface RegionOption {

@@ -1,9 +1,9 @@
 // Zhanting controller: the showrooms of one kind (1 VR panorama, 2 3D), page by page.
 import type { PageContext } from '../platform/page.ts';
-import { api } from '../shell/request.ts';
 import { media } from './appapi-info.ts';
 import { call, type DataResult } from './call.ts';
 import { list, obj, text } from './guard.ts';
+import { api } from './request.ts';
 
 export interface ShowroomCard {
   logo?: string;

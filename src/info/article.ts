@@ -5,12 +5,12 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ArticleCard, ArticleDetail } from '../data/appapi-info.ts';
 import { type DataResult, replyOf } from '../data/call.ts';
+import type { ReplyEnvelope } from '../data/reply.ts';
+import { logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
 import { type ListLoading, listLoading, type PagedList } from '../shell/loading.ts';
-import { logLine } from '../shell/log.ts';
 import { serverMarkup } from '../shell/markup.ts';
 import { del_img } from '../shell/nav.ts';
-import type { ReplyEnvelope } from '../shell/reply.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { pressable } from '../shell/ui/press.ts';
 import { resultList } from './paging.ts';

@@ -3,9 +3,9 @@
 // handed to the page; a malformed page appends nothing (the data edge logs it).
 import type { DataResult } from '../data/call.ts';
 import { replyOf } from '../data/call.ts';
+import { type ReplyEnvelope, same } from '../data/reply.ts';
 import type { PageContext } from '../platform/page.ts';
 import { type ListLoading, type PageCounterStyle, type PagedList, pagedList } from '../shell/loading.ts';
-import { type ReplyEnvelope, same } from '../shell/reply.ts';
 import { judgeLogin } from '../shell/session.ts';
 
 export interface ResultListOptions<T> {

@@ -1,11 +1,11 @@
 // The case gallery frame: buyer or engineering cases (`is_gongcheng`), two a row, paged as the list
 // reaches its end, one page at a time and none after an empty page; a case opens its product.
 import { anli_page_api, type CasePage, type LegacyCase } from '../data/legacy.ts';
+import { same } from '../data/reply.ts';
+import type { Params } from '../data/request.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { cardGrid, type GridPage } from '../shell/card-grid.ts';
-import { logLine } from '../shell/log.ts';
-import { same } from '../shell/reply.ts';
-import type { Params } from '../shell/request.ts';
 import { jump_to_product_detail, legacyCard, legacySource } from './legacy-card.ts';
 import { judge_login, notLoggedIn } from './login-check.ts';
 import './legacy.css';

@@ -4,10 +4,10 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { cart_page_api, cart_step, del_from_cart, type LegacyCartRow } from '../data/legacy.ts';
+import { same } from '../data/reply.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { gridPicture } from '../shell/card-grid.ts';
-import { logLine } from '../shell/log.ts';
-import { same } from '../shell/reply.ts';
 import { submitting } from '../shell/submitting.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import { jump_to_product_detail, legacySource } from './legacy-card.ts';

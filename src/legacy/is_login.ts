@@ -3,8 +3,8 @@
 // by name in the window `root`. Offline it says so and offers a retry instead of a blank page.
 import { html, nothing, render } from 'lit-html';
 import { login_record } from '../data/legacy.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
-import { logLine } from '../shell/log.ts';
 import { hasValue, legacyRecord } from './login-check.ts';
 import './legacy.css';
 

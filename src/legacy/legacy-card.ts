@@ -1,9 +1,9 @@
 // The older screens' picture cards, drawn with the product grid's picture (first address, one
 // fallback, then the placeholder; squared by CSS): a picture that opens something and its caption.
 import { html, type TemplateResult } from 'lit-html';
+import { legacyApi } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
 import { gridPicture, type PictureSource } from '../shell/card-grid.ts';
-import { legacyApi } from '../shell/request.ts';
 
 /** A picture reference of the older backend as an address (full addresses stay as they are). */
 export function legacyUrl(ctx: PageContext, ref: string): string {

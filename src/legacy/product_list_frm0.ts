@@ -6,10 +6,10 @@
 // is asked until a filter change or a search.
 import { html, render } from 'lit-html';
 import { type LegacyProduct, type LegacyProductPage, product_page_api } from '../data/legacy.ts';
+import type { Params } from '../data/request.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { cardGrid, type GridPage } from '../shell/card-grid.ts';
-import { logLine } from '../shell/log.ts';
-import type { Params } from '../shell/request.ts';
 import { jump_to_product_detail, legacyCard, legacySource } from './legacy-card.ts';
 import { selectMultip } from './select-multip.ts';
 import './legacy.css';

@@ -2,11 +2,11 @@
 // avatar, writer, comment, the product picture (the only tap target) and the time.
 import { html, render } from 'lit-html';
 import { type LegacyRecommendation, tuijian_page_api } from '../data/legacy.ts';
+import { same } from '../data/reply.ts';
+import type { Params } from '../data/request.ts';
+import { logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
 import { gridPicture } from '../shell/card-grid.ts';
-import { logLine } from '../shell/log.ts';
-import { same } from '../shell/reply.ts';
-import type { Params } from '../shell/request.ts';
 import { jump_to_product_detail, legacySource } from './legacy-card.ts';
 import { jump_to_login, notLoggedIn } from './login-check.ts';
 import './legacy.css';

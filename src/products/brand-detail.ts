@@ -15,9 +15,9 @@ import {
   unbind,
 } from '../data/brand.ts';
 import { replyOf } from '../data/call.ts';
+import { same } from '../data/reply.ts';
 import { definePage, type PageDefinition } from '../platform/page.ts';
 import { jumpWinParam } from '../shell/nav.ts';
-import { same } from '../shell/reply.ts';
 import { judgeLogin } from '../shell/session.ts';
 import { onSubmit } from '../shell/submitting.ts';
 import { modalAlert } from '../shell/ui/modal.ts';

@@ -14,10 +14,10 @@ import {
   type SelectOption,
 } from '../data/brand-market.ts';
 import { replyOf } from '../data/call.ts';
+import { api, type Params } from '../data/request.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage, type PageDefinition } from '../platform/page.ts';
 import { cardGrid, type TabletBounds } from '../shell/card-grid.ts';
-import { logLine } from '../shell/log.ts';
-import { api, type Params } from '../shell/request.ts';
 import { product_download } from '../shell/resource_download.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';

@@ -2,9 +2,9 @@
 // under the backend's address; any other scheme shows no picture.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { httpUrl } from '../data/guard.ts';
+import { api } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
 import { del_img } from '../shell/nav.ts';
-import { api } from '../shell/request.ts';
 
 export function pictureAddress(ctx: PageContext, ref: string): string | undefined {
   if (ref === '') return undefined;

@@ -3,8 +3,8 @@
 import { html, render } from 'lit-html';
 import { replyOf } from '../data/call.ts';
 import { record_contact } from '../data/contact.ts';
+import { same } from '../data/reply.ts';
 import { definePage } from '../platform/page.ts';
-import { same } from '../shell/reply.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { onSubmit } from '../shell/submitting.ts';
 import { modalAlert } from '../shell/ui/modal.ts';

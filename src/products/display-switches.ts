@@ -6,8 +6,9 @@
 // | `show_wholesale_price` | wholesale figures          | retail figures         |
 // | `is_show_baokuan`      | all products               | hot items only         |
 // | `is_show_price`        | detail's price block shown | hidden                 |
+
+import { same } from '../data/reply.ts';
 import type { PageContext } from '../platform/page.ts';
-import { same } from '../shell/reply.ts';
 import { isLoggedIn } from '../shell/session.ts';
 
 export type DisplaySwitchKey = 'show_price' | 'show_wholesale_price' | 'is_show_baokuan' | 'is_show_price';

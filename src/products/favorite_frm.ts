@@ -5,9 +5,9 @@
 import { html, render } from 'lit-html';
 import { get_favorite_list } from '../data/favorite.ts';
 import type { ProductCard, ProductPage } from '../data/product.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { type CardGrid, cardGrid, gridPicture, TABLET_FAVORITES } from '../shell/card-grid.ts';
-import { logLine } from '../shell/log.ts';
 import { login_record } from '../shell/session.ts';
 import './products.css';
 

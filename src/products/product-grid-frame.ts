@@ -16,11 +16,11 @@ import type {
   ProductFilterSet,
   ProductPage,
 } from '../data/product.ts';
+import { same } from '../data/reply.ts';
+import type { Params } from '../data/request.ts';
 import { definePage, type PageContext, type PageDefinition } from '../platform/page.ts';
 import { cardGrid, gridPicture, type PictureSource, TABLET_PRODUCT_GRID } from '../shell/card-grid.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
-import { same } from '../shell/reply.ts';
-import type { Params } from '../shell/request.ts';
 import { login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import { readSwitch } from './display-switches.ts';

@@ -17,11 +17,11 @@ import {
   type ProductDetail,
   product_detail_page_api,
 } from '../data/product.ts';
+import { api } from '../data/request.ts';
+import { logError } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
-import { logError } from '../shell/log.ts';
 import { serverMarkup } from '../shell/markup.ts';
-import { api } from '../shell/request.ts';
 import { productImagePath, single_image_download } from '../shell/resource_download.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';

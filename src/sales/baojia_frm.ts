@@ -14,13 +14,13 @@ import {
   product_page_api,
   readCategoryGroups,
 } from '../data/product.ts';
+import { same } from '../data/reply.ts';
+import type { Params } from '../data/request.ts';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { readSwitch } from '../products/display-switches.ts';
 import { cardGrid, gridPicture, type TabletBounds } from '../shell/card-grid.ts';
 import { isVerifyShop } from '../shell/dealer.ts';
-import { logLine } from '../shell/log.ts';
-import { same } from '../shell/reply.ts';
-import type { Params } from '../shell/request.ts';
 import { jump_to_login, login_record } from '../shell/session.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import './quotation.css';

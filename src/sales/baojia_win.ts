@@ -9,9 +9,9 @@
 // modes.ts (narrow and wide views, big pictures, reorder), form.ts (the plan form and its save) and
 // plan.ts (taking up a draft or a saved plan). This file wires them and draws the window.
 import { html, render } from 'lit-html';
+import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
 import { readSwitch } from '../products/display-switches.ts';
-import { logLine } from '../shell/log.ts';
 import { login_record } from '../shell/session.ts';
 import { createCore, PICKER } from './editor/core.ts';
 import { dialogOps } from './editor/dialogs.ts';

@@ -3,10 +3,10 @@
 // page opens, the plan is shared to a WeChat chat, or its web link goes on the clipboard.
 import { html, nothing, render } from 'lit-html';
 import { replyOf } from '../data/call.ts';
+import { same } from '../data/reply.ts';
 import { get_project_share_link } from '../data/weixin.ts';
 import { definePage } from '../platform/page.ts';
 import { jumpWinParam } from '../shell/nav.ts';
-import { same } from '../shell/reply.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { weixinShare } from '../shell/share.ts';
 import { onSubmit } from '../shell/submitting.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductDetail } from '../data/product.ts';
 import type { PlanHead, ProjectLine } from '../data/project-furniture.ts';
+import { encodeParams } from '../data/request.ts';
 import { formatMoney } from '../shell/money.ts';
-import { encodeParams } from '../shell/request.ts';
 import { isFilled, Quotation, readDraft } from './quotation.ts';
 
 const product = (id: string, price: string, more: Partial<ProductDetail> = {}) =>

@@ -15,6 +15,8 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { DataResult } from '../data/call.ts';
 import { replyOf } from '../data/call.ts';
+import type { ReplyEnvelope } from '../data/reply.ts';
+import { api } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
 import {
   type ListLoading,
@@ -23,8 +25,6 @@ import {
   type PagedList,
   pagedList,
 } from './loading.ts';
-import type { ReplyEnvelope } from './reply.ts';
-import { api } from './request.ts';
 import { product_download, productImagePath } from './resource_download.ts';
 import { judgeLogin } from './session.ts';
 import './card-grid.css';

@@ -2,9 +2,9 @@
 // backend has confirmed once is remembered on this device per user; a "no" is never remembered, so
 // it is asked again at every check. The switch is one per device and counts as on until switched off.
 import { isVerifyShop as askVerifyShop } from '../data/brand-market-verify.ts';
+import { same } from '../data/reply.ts';
+import { api } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
-import { same } from './reply.ts';
-import { api } from './request.ts';
 import { isLoggedIn, openLogin } from './session.ts';
 import { modalConfirm } from './ui/modal.ts';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, startApp } from '../../test/harness.ts';
+import type { ReplyEnvelope } from '../data/reply.ts';
 import { pages } from '../pages.ts';
 import { definePage, type PageContext } from '../platform/page.ts';
 import {
@@ -9,7 +10,6 @@ import {
   type PagedListOptions,
   pagedList,
 } from './loading.ts';
-import type { ReplyEnvelope } from './reply.ts';
 
 let probe: PageContext;
 let loading: ListLoading;

@@ -4,8 +4,8 @@
 // backend says the last page is in. A content that ends within its frame after a page was drawn
 // is at its bottom already, so the next page is asked without a scroll.
 import { html, render } from 'lit-html';
+import { isOk, type ReplyEnvelope, same } from '../data/reply.ts';
 import type { PageContext } from '../platform/page.ts';
-import { isOk, type ReplyEnvelope, same } from './reply.ts';
 import './loading.css';
 
 export const LOADING_STEP_MS = 200;

@@ -4,12 +4,12 @@
 // by their settings: the upload call, the album's target box, the gates and the failure texts.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { httpUrl } from '../data/guard.ts';
+import { same } from '../data/reply.ts';
 import type { UploadCall } from '../data/upload.ts';
 import type { JpegOptions } from '../platform/image-tools.ts';
 import type { PageContext } from '../platform/page.ts';
 import type { PickResult, PictureSource } from '../platform/picker.ts';
 import { hasPermission, reqPermission } from './permission.ts';
-import { same } from './reply.ts';
 import { onSubmit } from './submitting.ts';
 import { modalAlert } from './ui/modal.ts';
 import './photo-upload.css';

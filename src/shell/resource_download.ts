@@ -9,12 +9,12 @@
 // A server reference becomes a device path only name by name through the safe path helper, and only
 // below `fs://product`; anything else is refused.
 
+import { items, type ReplyEnvelope, same } from '../data/reply.ts';
+import { isFullUrl, serverUrl } from '../data/server-url.ts';
+import { logError, logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
 import { FS_ROOT, joinSafeSegments, normalizeDevicePath, parentPath } from '../platform/paths.ts';
-import { logError, logLine } from './log.ts';
 import { confirmPer } from './permission.ts';
-import { items, type ReplyEnvelope, same } from './reply.ts';
-import { isFullUrl, serverUrl } from './server-url.ts';
 
 export const PRODUCT_ROOT = `${FS_ROOT}product`;
 

@@ -1,10 +1,10 @@
 // Session upkeep shared by every page: the check every reply of a call that carries the session
 // passes through, the forced re-login it sets off, and the daily device record.
 import { loginRecord } from '../data/login.ts';
+import { type ReplyEnvelope, same } from '../data/reply.ts';
+import { logLine } from '../platform/log.ts';
 import type { PageContext, PageParam } from '../platform/page.ts';
 import type { KVStore } from '../platform/store.ts';
-import { logLine } from './log.ts';
-import { type ReplyEnvelope, same } from './reply.ts';
 
 export const LOGIN_PAGE = '/html/home/login_win';
 /** The one name the login window is opened under, so a second opening replaces the first. */

@@ -6,6 +6,7 @@
 // WeChat and the share's answer show.
 import { type DataResult, replyOf } from '../data/call.ts';
 import { httpUrl } from '../data/guard.ts';
+import type { ReplyEnvelope } from '../data/reply.ts';
 import { tarvelo_app_share } from '../data/system.ts';
 import {
   get_tuce_share_link,
@@ -13,12 +14,11 @@ import {
   share_project_to_weixin,
   type WeixinShareData,
 } from '../data/weixin.ts';
+import { logError, logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
 import { joinSafe } from '../platform/paths.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { ShareAnswer } from '../platform/wechat.ts';
-import { logError, logLine } from './log.ts';
-import type { ReplyEnvelope } from './reply.ts';
 import { judgeLogin } from './session.ts';
 import { modalAlert } from './ui/modal.ts';
 

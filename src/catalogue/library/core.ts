@@ -1,8 +1,9 @@
 // What the parts of the catalogue library share: the page, the hooks of the page that shows it, the
 // current folder and item, and the few helpers every part uses.
+
+import { logError } from '../../platform/log.ts';
 import type { PageContext } from '../../platform/page.ts';
 import { joinSafe } from '../../platform/paths.ts';
-import { logError } from '../../shell/log.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import type { TilePicture } from '../tuce_names.ts';
 

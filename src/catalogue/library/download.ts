@@ -1,9 +1,10 @@
 // The download of a catalogue tree by share code: one pass over the tree makes its folders in the
 // current folder, starts a transfer per file in the download service and marks the top folder with
 // FolderInfo. Renaming or removing a folder first stops what a pass would still put into it.
+
+import { items, same } from '../../data/reply.ts';
 import { getFolderByCode } from '../../data/tuce.ts';
-import { logError, logLine } from '../../shell/log.ts';
-import { items, same } from '../../shell/reply.ts';
+import { logError, logLine } from '../../platform/log.ts';
 import { fileNameOfUrl, ROOT_PATH, SHARED_PATH, wrongCountKey } from '../tuce_names.ts';
 import type { LibraryCore } from './core.ts';
 import type { ListingOps } from './listing.ts';

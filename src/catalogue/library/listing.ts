@@ -3,11 +3,11 @@
 // each sub-folder's `info` once (logo and badge), and leaves the pictures to the page, which makes
 // their addresses when a tile comes into view.
 
+import { same } from '../../data/reply.ts';
 import { isTempDownloadName } from '../../platform/download.ts';
 import type { DirEntry } from '../../platform/fs.ts';
+import { logError } from '../../platform/log.ts';
 import { FS_ROOT } from '../../platform/paths.ts';
-import { logError } from '../../shell/log.ts';
-import { same } from '../../shell/reply.ts';
 import { HIDDEN_NAMES, isSpreadsheet, ROOT_PATH, sort_file_arr, tilePictureOf } from '../tuce_names.ts';
 import type { LibraryCore, Tile } from './core.ts';
 

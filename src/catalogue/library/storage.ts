@@ -1,7 +1,8 @@
 // The library's tree on the device: its first creation, the current folder, the folder operations
 // (create, rename, delete, brand folder) and the FolderInfo file that marks a downloaded catalogue.
+
+import { logError } from '../../platform/log.ts';
 import { FS_ROOT } from '../../platform/paths.ts';
-import { logError } from '../../shell/log.ts';
 import {
   CATEGORY_DIRS,
   type FolderInfo,

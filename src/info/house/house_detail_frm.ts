@@ -3,8 +3,8 @@
 import { html, nothing, render } from 'lit-html';
 import type { ArticleDetail } from '../../data/appapi-info.ts';
 import { houseDetail } from '../../data/house-show.ts';
+import { logError } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logError } from '../../shell/log.ts';
 import { jumpWinParam } from '../../shell/nav.ts';
 import { pressable } from '../../shell/ui/press.ts';
 import { remoteAddress } from '../../shell/ui/remote-frame.ts';

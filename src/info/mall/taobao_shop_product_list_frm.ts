@@ -3,11 +3,11 @@
 // The page counter moves on before every request after the first, past refused pages too; only a
 // request that got no answer is asked again.
 import { html } from 'lit-html';
+import { same } from '../../data/reply.ts';
 import { type MallItem, mallPage } from '../../data/taobao-shop-product.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { serverMarkup } from '../../shell/markup.ts';
-import { same } from '../../shell/reply.ts';
 import { login_record } from '../../shell/session.ts';
 import { oneAtATime } from '../../shell/submitting.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';

@@ -3,9 +3,9 @@
 // starts it. The frame is kept while the entry window lives, so coming back shows the feed as left.
 import { html, nothing } from 'lit-html';
 import { type RecommendationPost, tuijianPage } from '../../data/appapi-info.ts';
+import { same } from '../../data/reply.ts';
 import { definePage, type PageContext } from '../../platform/page.ts';
 import { serverMarkup } from '../../shell/markup.ts';
-import { same } from '../../shell/reply.ts';
 import { login_record } from '../../shell/session.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { pressable } from '../../shell/ui/press.ts';

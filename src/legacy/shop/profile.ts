@@ -2,10 +2,10 @@
 // company is asked only when the daily check had already passed when the page opened.
 import { html, render } from 'lit-html';
 import { get_customer_info } from '../../data/legacy.ts';
+import { same } from '../../data/reply.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { jumpWin } from '../../shell/nav.ts';
-import { same } from '../../shell/reply.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { judge_login, judge_login_again, openLegacyLogin, TODAY_FLAG } from '../login-check.ts';
 import { tileStyle } from '../tiles.ts';

@@ -3,8 +3,8 @@
 import { html, render } from 'lit-html';
 import { type BrandRow, getList } from '../../data/brand.ts';
 import { replyOf } from '../../data/call.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { reloadOnReturn } from '../../shell/window-return.ts';
 import { brandRows, openBrandDetail } from '../brand-rows.ts';

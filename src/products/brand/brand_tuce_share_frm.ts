@@ -8,10 +8,10 @@ import { createLibrary, WRONG_CODE_DIALOG_DELAY_MS } from '../../catalogue/tuce.
 import { wrongCountKey } from '../../catalogue/tuce_names.ts';
 import { type CatalogueShareRow, getInfo, getTuceShareList } from '../../data/brand.ts';
 import { replyOf } from '../../data/call.ts';
+import { same } from '../../data/reply.ts';
 import { getFolderByCode } from '../../data/tuce.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
-import { same } from '../../shell/reply.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';

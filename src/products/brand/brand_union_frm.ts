@@ -1,9 +1,9 @@
 // The brand alliance: the allied brands as one page of brand cards, without filters. A tap opens the
 // allied brand's detail, and this window closes as soon as that detail covers it.
 import { get_union_list_api, type UnionCard } from '../../data/brand.ts';
+import { api } from '../../data/request.ts';
 import { definePage } from '../../platform/page.ts';
 import { cardGrid, type GridPage } from '../../shell/card-grid.ts';
-import { api } from '../../shell/request.ts';
 import { product_download } from '../../shell/resource_download.ts';
 import { login_record } from '../../shell/session.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';

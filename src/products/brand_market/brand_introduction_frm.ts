@@ -2,8 +2,8 @@
 import { html, nothing, render } from 'lit-html';
 import { get_brand_introduction, type Introduction } from '../../data/brand-market.ts';
 import { replyOf } from '../../data/call.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { serverMarkup } from '../../shell/markup.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { shown } from '../brand-cards.ts';

@@ -3,8 +3,8 @@
 
 import { get_type_scene } from '../../data/brand-market.ts';
 import { replyOf } from '../../data/call.ts';
+import { logLine } from '../../platform/log.ts';
 import type { PageContext, PageData } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { marketTapRule, sceneKey, typeKey } from '../brand-cards.ts';
 import type { ColumnWindowOptions } from '../column-window.ts';

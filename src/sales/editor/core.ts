@@ -1,8 +1,8 @@
 // What the parts of the quotation editor share: the page, the `Quotation` model, the view state of
 // the dialogs and modes, the wholesale view, the draft in the store and the window's redraw.
 import type { PriceEntry } from '../../data/product.ts';
+import { logError } from '../../platform/log.ts';
 import type { PageContext, PageData } from '../../platform/page.ts';
-import { logError } from '../../shell/log.ts';
 import { Quotation } from '../quotation.ts';
 
 export const PICKER = 'baojia_frm';

@@ -5,7 +5,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { replyOf } from '../../data/call.ts';
 import { submit_project } from '../../data/project-furniture.ts';
-import { logLine } from '../../shell/log.ts';
+import { logLine } from '../../platform/log.ts';
 import { formatMoney } from '../../shell/money.ts';
 import { jump_to_frame_in_home } from '../../shell/nav.ts';
 import { judgeLogin } from '../../shell/session.ts';

@@ -2,6 +2,7 @@
 // dealers only) and the hot-items switch, with the calls that keep the picker's display in step.
 import { html, nothing } from 'lit-html';
 import { set_baokuan_session } from '../../data/product.ts';
+import { logLine } from '../../platform/log.ts';
 import {
   flipSwitch,
   flipWholesale,
@@ -12,7 +13,6 @@ import {
   writeSwitch,
 } from '../../products/display-switches.ts';
 import { isVerifyShop } from '../../shell/dealer.ts';
-import { logLine } from '../../shell/log.ts';
 import { icons } from '../../shell/ui/icons.ts';
 import type { EditorCore } from './core.ts';
 

@@ -2,7 +2,7 @@
 // opened with.
 import { replyOf } from '../../data/call.ts';
 import { get_project_by_project_id } from '../../data/project-furniture.ts';
-import { logError } from '../../shell/log.ts';
+import { logError } from '../../platform/log.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { modalAlert, modalConfirm } from '../../shell/ui/modal.ts';
 import { readDraft } from '../quotation.ts';

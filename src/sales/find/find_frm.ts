@@ -10,11 +10,11 @@ import {
   make_comment,
   reply_comment,
 } from '../../data/find_furniture.ts';
+import type { ReplyEnvelope } from '../../data/reply.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
 import { listLoading, pagedList } from '../../shell/loading.ts';
-import { logLine } from '../../shell/log.ts';
 import { jumpWin } from '../../shell/nav.ts';
-import type { ReplyEnvelope } from '../../shell/reply.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { createWall, EMPTY_COMMENT } from './wall.ts';

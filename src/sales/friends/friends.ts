@@ -10,8 +10,8 @@ import {
   bind_as_salesman as sendBind,
   delete_bind as sendDelete,
 } from '../../data/salesman.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { jumpWin, jumpWinParam } from '../../shell/nav.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';

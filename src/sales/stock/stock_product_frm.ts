@@ -4,11 +4,11 @@
 // replies to the older one are dropped.
 import { html, render } from 'lit-html';
 import { replyOf } from '../../data/call.ts';
+import type { ReplyEnvelope } from '../../data/reply.ts';
 import { get_stock_product_list, type StockItem, type StockPage } from '../../data/stock.ts';
 import { definePage } from '../../platform/page.ts';
 import { listLoading, pagedList } from '../../shell/loading.ts';
 import { jumpWinParam } from '../../shell/nav.ts';
-import type { ReplyEnvelope } from '../../shell/reply.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { searchBar } from '../../shell/ui/search-bar.ts';

@@ -1,7 +1,7 @@
 // The faces of the detail's three toggles, from the latest reply: the favourite by `is_favourite`,
 // the two ratings by one rule for `is_good_or_bad` on load and after a rating alike: 1 good, 2 bad,
 // anything else both plain (an unexpected value is also noted on the console).
-import { same } from '../../shell/reply.ts';
+import { same } from '../../data/reply.ts';
 
 export const RATING_NOTE = '好评或差评内容显示失败';
 

@@ -10,8 +10,8 @@ import {
   type LogisticsCompany,
   type Rating,
 } from '../../data/wuliu.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../../shell/log.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';
 import { type Face, favouriteFace, RATING_NOTE, ratingFaces } from './faces.ts';

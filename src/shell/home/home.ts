@@ -3,11 +3,11 @@
 // tile follow the brand-market switch events of the more-functions page.
 import { html, nothing, render } from 'lit-html';
 import { type Advert, adClickRecord, getList, isHaveBindBrand } from '../../data/ad.ts';
+import { api } from '../../data/request.ts';
+import { logError, logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
 import { dealerOnly, is_open_brand_market, onBrandMarketSwitched } from '../dealer.ts';
-import { logError, logLine } from '../log.ts';
 import { jumpWin, jumpWinParam } from '../nav.ts';
-import { api } from '../request.ts';
 import { modalAlert } from '../ui/modal.ts';
 import { startCarousel } from './carousel.ts';
 import { adEmptyPicture, type TileIcon, tileIcons } from './tile-icons.ts';

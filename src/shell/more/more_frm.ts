@@ -3,6 +3,8 @@
 import { html, nothing, render } from 'lit-html';
 import { getVerifyShopState } from '../../data/appapi.ts';
 import { clearSession } from '../../data/public.ts';
+import { same } from '../../data/reply.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
 import {
   BRAND_MARKET_SWITCH_KEY,
@@ -11,9 +13,7 @@ import {
   sendBrandMarketSwitched,
   verifyShopKey,
 } from '../dealer.ts';
-import { logLine } from '../log.ts';
 import { jumpWin } from '../nav.ts';
-import { same } from '../reply.ts';
 import { isLoggedIn } from '../session.ts';
 import { onSubmit } from '../submitting.ts';
 import { icons } from '../ui/icons.ts';

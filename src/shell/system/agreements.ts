@@ -1,6 +1,7 @@
 // The agreement windows: each shows one backend page under its header.
+
+import { api } from '../../data/request.ts';
 import type { PageDefinition } from '../../platform/page.ts';
-import { api } from '../request.ts';
 import { defineRemoteWindow } from '../ui/remote-frame.ts';
 
 export const AGREEMENT_PAGES = {

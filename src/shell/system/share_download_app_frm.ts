@@ -3,8 +3,8 @@
 import { html, nothing, render } from 'lit-html';
 import { tarvelo_app_share } from '../../data/system.ts';
 import type { WeixinShareData } from '../../data/weixin.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../log.ts';
 import { login_record } from '../session.ts';
 import { shareWith } from '../share.ts';
 import { onSubmit } from '../submitting.ts';

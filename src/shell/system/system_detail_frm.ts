@@ -4,11 +4,11 @@ import { html, nothing, render } from 'lit-html';
 import { type ArticleDetail, systemDetailPage } from '../../data/appapi.ts';
 import { replyOf } from '../../data/call.ts';
 import { MALFORMED_TEXT } from '../../data/failure.ts';
+import { api } from '../../data/request.ts';
+import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
-import { logLine } from '../log.ts';
 import { serverMarkup } from '../markup.ts';
 import { del_img } from '../nav.ts';
-import { api } from '../request.ts';
 import { judgeLogin, login_record } from '../session.ts';
 import './system.css';
 

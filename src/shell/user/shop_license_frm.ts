@@ -3,10 +3,10 @@
 import { html, render } from 'lit-html';
 import { save_shop_license_form, shop_license_upload } from '../../data/appapi.ts';
 import { replyOf } from '../../data/call.ts';
+import { api } from '../../data/request.ts';
 import { definePage } from '../../platform/page.ts';
 import { refreshVerifyShop } from '../dealer.ts';
 import { createPhotoUploadForm, type PhotoUploadSettings } from '../photo-upload.ts';
-import { api } from '../request.ts';
 import { judgeLogin, login_record } from '../session.ts';
 import { onSubmit } from '../submitting.ts';
 import { modalAlert } from '../ui/modal.ts';

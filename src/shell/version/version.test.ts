@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../../test/harness.ts';
 import { checkReply } from '../../data/call.ts';
+import type { ReplyEnvelope } from '../../data/reply.ts';
 import { announced } from '../../data/system.ts';
-import type { ReplyEnvelope } from '../reply.ts';
 import { isNewerVersion } from './version-info.ts';
 
 const announcedVersion = (reply: ReplyEnvelope | null) => {

@@ -1,5 +1,5 @@
 // The upgrade window: the backend's update page under the header.
-import { api } from '../request.ts';
+import { api } from '../../data/request.ts';
 import { defineRemoteWindow } from '../ui/remote-frame.ts';
 
 export const UPDATE_PAGE = '/index.php/Default/System/tarvelo_app_update';

@@ -2,8 +2,8 @@
 // form, booleans as true/false, unset values sent empty) and the base64 POST form of the uploads.
 // A transport failure or a reply that is not JSON gives null: the caller's handler does not run.
 import qs from 'qs';
+import { logError, logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
-import { logError, logLine } from './log.ts';
 import { parseReply, type ReplyEnvelope } from './reply.ts';
 import { serverUrl } from './server-url.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redact } from './log.ts';
+import { redact } from '../platform/log.ts';
 import { isSet, items, parseReply, same } from './reply.ts';
 import { encodeParams } from './request.ts';
 
