@@ -149,10 +149,42 @@ const TAP_SLOP = 10;
 /** Frames at least this wide show a spread of two pages (each page then half the frame). */
 const SPREAD_MIN_PAGE_WIDTH = 450;
 
+interface BookRender {
+  update(): void;
+  render(time: number): void;
+  start(): void;
+}
+
+/**
+ * page-flip draws from a frame loop that it starts with the book and never stops: the loop would keep
+ * the whole book (its renderer, pages, pictures and our toolbar through the book's handlers) alive
+ * after `destroy`. The renderer is given a loop of the same frames that ends once `stopped` says so.
+ */
+function ownFrameLoop(book: PageFlipBook, win: Window, stopped: () => boolean): void {
+  let renderer: BookRender | undefined;
+  Object.defineProperty(book, 'render', {
+    configurable: true,
+    get: () => renderer,
+    set(r: BookRender) {
+      renderer = r;
+      r.start = () => {
+        r.update();
+        const loop = (time: number) => {
+          if (stopped()) return;
+          r.render(time);
+          win.requestAnimationFrame(loop);
+        };
+        win.requestAnimationFrame(loop);
+      };
+    },
+  });
+}
+
 export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookViewer {
   return {
     mount(el, o) {
       const doc = el.ownerDocument;
+      const win = doc.defaultView!;
       const count = Math.min(o.pageCount, o.pages.length);
       const start = Math.min(Math.max(1, Math.trunc(o.startPage) || 1), Math.max(1, count));
       let current = start;
@@ -273,6 +305,7 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
           maxShadowOpacity: 0.5,
           showPageCorners: false,
         });
+        ownFrameLoop(book, win, () => destroyed);
         book.on('flip', (e) => goTo(Number(e.data) + 1));
         book.on('changeOrientation', (e) => {
           spread = e.data === 'landscape';
