@@ -12,9 +12,11 @@ export interface FlipBookButton {
 
 export interface FlipBookOptions {
   pageCount: number;
-  /** Size of a large page: every page is laid out at these proportions. */
-  pageWidth: number;
-  pageHeight: number;
+  /**
+   * Size of a large page: every page is laid out at these proportions. The viewer leases and decodes
+   * the start page meanwhile and builds the book once the size is in; null leaves the book unbuilt.
+   */
+  pageSize: Promise<PageSize | null>;
   /** Device paths of the page pictures, in page order. */
   pages: string[];
   /** 1-based page shown first. */
@@ -23,6 +25,11 @@ export interface FlipBookOptions {
   buttons: FlipBookButton[];
   /** Runs with the 1-based page number whenever the book goes to a page. */
   onPage(n: number): void;
+}
+
+export interface PageSize {
+  width: number;
+  height: number;
 }
 
 export interface FlipBookHandle {
@@ -192,7 +199,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       let destroyed = false;
       let book: PageFlipBook | null = null;
 
-      // The first page is leased and decoded while the book is built and its library loads.
+      // The start page is leased and decoded while the size is read, the book's library loads and the
+      // book is built.
       const pictures: HTMLImageElement[] = [];
       const leases = createPageLeases({
         pages: o.pages.slice(0, count),
@@ -283,10 +291,10 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
 
       void (async () => {
         if (!count) return;
-        const { PageFlip } = await import('page-flip');
-        if (destroyed) return;
-        const width = Math.max(1, Math.round(o.pageWidth));
-        const height = Math.max(1, Math.round(o.pageHeight));
+        const [{ PageFlip }, size] = await Promise.all([import('page-flip'), o.pageSize]);
+        if (destroyed || !size || !(size.width > 0) || !(size.height > 0)) return;
+        const width = Math.max(1, Math.round(size.width));
+        const height = Math.max(1, Math.round(size.height));
         book = new PageFlip(bookEl, {
           width,
           height,
