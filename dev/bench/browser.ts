@@ -13,7 +13,9 @@ export interface DiskBackedBrowser {
   close(): Promise<void>;
 }
 
-export async function diskBackedBrowser(): Promise<DiskBackedBrowser> {
+export async function diskBackedBrowser(
+  device: { deviceScaleFactor?: number; isMobile?: boolean } = {},
+): Promise<DiskBackedBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
   const profile = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
@@ -22,6 +24,7 @@ export async function diskBackedBrowser(): Promise<DiskBackedBrowser> {
     headless: true,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+    ...device,
     locale: 'zh-CN',
     args: [
       '--disable-gpu',
@@ -30,6 +33,9 @@ export async function diskBackedBrowser(): Promise<DiskBackedBrowser> {
       '--disable-component-update',
     ],
   });
+  // The functions the benchmarks hand to the page are compiled by tsx, which names them through a
+  // helper that the page lacks.
+  await context.addInitScript('window.__name = (f) => f');
   return {
     context,
     profile,
@@ -91,4 +97,12 @@ export function printComparison(o: {
   const goal = o.goal === undefined ? '' : ` (goal <= ${o.goal}: ${ratio <= o.goal ? 'met' : 'MISSED'})`;
   console.log(`  ratio app / baseline: ${ratio.toFixed(2)}${goal}`);
   return ratio;
+}
+
+/** Opens the built app at `url` with the user's agreement given, ready for `__tarvelo`. */
+export async function openBuiltApp(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/manifest.webmanifest`);
+  await page.evaluate(() => localStorage.setItem('tarvelo:is_agree', 'true'));
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => '__tarvelo' in window);
 }
