@@ -6,7 +6,7 @@
 // - reads the JS heap after garbage collection once the first page shows and again after turning
 //   through 100 pages, with the number of page pictures that hold an address.
 import type { Page } from 'playwright-core';
-import { diskBackedBrowser, printComparison, storageLine } from './bench/browser.ts';
+import { diskBackedBrowser, openBuiltApp, printComparison, storageLine } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const PAGES = 300;
@@ -148,10 +148,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`${server.url}/manifest.webmanifest`);
-    await page.evaluate(() => localStorage.setItem('tarvelo:is_agree', 'true'));
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as unknown as Partial<AppWindow>).__tarvelo !== undefined);
+    await openBuiltApp(page, server.url);
 
     let started = performance.now();
     const bytes = await writePages(page);
