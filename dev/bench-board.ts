@@ -8,7 +8,7 @@
 // its pointer events come, with the same reads. Blocks of strokes go in turn on both. The board's
 // whole work counts, its undo snapshot at every stroke start included; 5 undos are checked after.
 import type { CDPSession, Page } from 'playwright-core';
-import { diskBackedBrowser, openBuiltApp, printComparison, storageLine } from './bench/browser.ts';
+import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const POINTS = 50;
@@ -200,11 +200,7 @@ function strokes(n: number, box: { x: number; y: number; width: number; height: 
 }
 
 async function main(): Promise<void> {
-  const limit = setTimeout(() => {
-    console.error(`benchmark did not finish within ${TIME_LIMIT_MS / 1000} s`);
-    process.exit(1);
-  }, TIME_LIMIT_MS);
-  limit.unref();
+  const lift = timeLimit(TIME_LIMIT_MS);
   const server = await startServer({ port: 0 });
   const browser = await diskBackedBrowser({ deviceScaleFactor: 3, isMobile: true });
   try {
@@ -304,7 +300,7 @@ async function main(): Promise<void> {
     );
     console.log(await storageLine(page, browser));
   } finally {
-    clearTimeout(limit);
+    lift();
     await browser.close();
     await server.close();
   }

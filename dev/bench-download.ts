@@ -13,7 +13,14 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { diskBackedBrowser, median, openBuiltApp, printComparison, storageLine } from './bench/browser.ts';
+import {
+  diskBackedBrowser,
+  median,
+  openBuiltApp,
+  printComparison,
+  storageLine,
+  timeLimit,
+} from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const CONCURRENCY = 6;
@@ -203,11 +210,7 @@ function round(page: Page, files: number, tag: string, appFirst: boolean): Promi
 }
 
 async function main(): Promise<void> {
-  const limit = setTimeout(() => {
-    console.error(`benchmark did not finish within ${TIME_LIMIT_MS / 1000} s`);
-    process.exit(1);
-  }, TIME_LIMIT_MS);
-  limit.unref();
+  const lift = timeLimit(TIME_LIMIT_MS);
   const server = await startServer({ port: 0 });
   const origin = await originWithFiles(server.url);
   const browser = await diskBackedBrowser();
@@ -242,7 +245,7 @@ async function main(): Promise<void> {
     origin.setLink(undefined);
     console.log(await storageLine(page, browser));
   } finally {
-    clearTimeout(limit);
+    lift();
     await browser.close();
     await origin.close();
     await server.close();

@@ -6,7 +6,7 @@
 // - reads the JS heap after garbage collection once the first page shows and again after turning
 //   through 100 pages, with the number of page pictures that hold an address.
 import type { Page } from 'playwright-core';
-import { diskBackedBrowser, openBuiltApp, printComparison, storageLine } from './bench/browser.ts';
+import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const PAGES = 300;
@@ -139,11 +139,7 @@ async function heapAfterGc(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const server = await startServer({ port: 0 });
-  const limit = setTimeout(() => {
-    console.error(`benchmark did not finish within ${TIME_LIMIT_MS / 1000} s`);
-    process.exit(1);
-  }, TIME_LIMIT_MS);
-  limit.unref();
+  const lift = timeLimit(TIME_LIMIT_MS);
   const browser = await diskBackedBrowser();
   try {
     const page = await browser.context.newPage();
@@ -205,7 +201,7 @@ async function main(): Promise<void> {
       FOLDER,
     );
   } finally {
-    clearTimeout(limit);
+    lift();
     await browser.close();
     await server.close();
   }

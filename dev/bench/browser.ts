@@ -106,3 +106,13 @@ export async function openBuiltApp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.waitForFunction(() => '__tarvelo' in window);
 }
+
+/** Ends the process when a run takes longer than `ms`; the returned function lifts the limit. */
+export function timeLimit(ms: number): () => void {
+  const limit = setTimeout(() => {
+    console.error(`benchmark did not finish within ${ms / 1000} s`);
+    process.exit(1);
+  }, ms);
+  limit.unref();
+  return () => clearTimeout(limit);
+}
