@@ -190,7 +190,9 @@ function writeBook(page: Page, folder: string, count: number) {
   );
 }
 
-async function domCounters(cdp: CDPSession) {
+async function domCounters(page: Page, cdp: CDPSession) {
+  // Timers of the last turn and close (a touch's swipe check, the window's slide-out) run out first.
+  await page.waitForTimeout(600);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
@@ -219,9 +221,9 @@ test('opening and closing a 10-page book ten times leaves no nodes or listeners 
   };
   // The first opening loads the book's modules and styles, which stay.
   await cycle();
-  const before = await domCounters(cdp);
+  const before = await domCounters(page, cdp);
   for (let i = 0; i < 10; i++) await cycle();
-  const after = await domCounters(cdp);
+  const after = await domCounters(page, cdp);
   // A few nodes of the browser's own may come and go; one book left behind is about 130 nodes.
   expect(after.nodes - before.nodes).toBeLessThanOrEqual(20);
   expect(after.listeners - before.listeners).toBeLessThanOrEqual(1);
