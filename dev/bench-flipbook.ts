@@ -78,17 +78,17 @@ function openUntilShown(page: Page): Promise<number> {
       url: '/html/home/tucebook_win',
       pageParam: { data: { path: folder } },
     });
-    // (No named functions in here: the page gets this code as text, without the bundler's helpers.)
+    const shown = '.win[data-win="tucebook_win"] .stf__block .fb-page img.fb-pic[data-ready]';
+    // The frame that paints the first page: its picture was decoded when the frame began, and its
+    // page was drawn (page-flip draws in its own frame callback) when the frame was painted.
     for (;;) {
-      const img = document.querySelector<HTMLImageElement>(
-        '.win[data-win="tucebook_win"] .stf__block .fb-page img.fb-pic[data-ready]',
+      const ready = await new Promise<boolean>((r) =>
+        requestAnimationFrame(() => r(document.querySelector(shown) !== null)),
       );
-      const pageEl = img?.parentElement;
-      if (img && pageEl && getComputedStyle(pageEl).display !== 'none') break;
-      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 0));
+      const pageEl = document.querySelector(shown)?.parentElement;
+      if (ready && pageEl && getComputedStyle(pageEl).display !== 'none') break;
     }
-    // Found in a frame's callbacks after the book has drawn: that frame paints it.
-    await new Promise((r) => setTimeout(r, 0));
     return performance.now() - started;
   }, FOLDER);
 }
