@@ -100,7 +100,7 @@ async function closeBook(page: Page): Promise<void> {
 
 /**
  * The plain way to show one page: the file from the browser storage, an object URL, an <img> over the
- * screen, its decode and the frame that paints it.
+ * screen, its decode and the frame that paints it, found as the book's first page is found.
  */
 function plainDecode(page: Page, n: number): Promise<number> {
   return page.evaluate(
@@ -114,9 +114,16 @@ function plainDecode(page: Page, n: number): Promise<number> {
       img.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:contain;z-index:9999';
       img.src = url;
       document.body.append(img);
-      await img.decode();
-      await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => setTimeout(r, 0));
+      let decoded = false;
+      void img.decode().then(() => {
+        decoded = true;
+      });
+      // Found painted the same way as the book's page: decoded when a frame began.
+      for (;;) {
+        const ready = await new Promise<boolean>((r) => requestAnimationFrame(() => r(decoded)));
+        await new Promise((r) => setTimeout(r, 0));
+        if (ready) break;
+      }
       const ms = performance.now() - started;
       img.remove();
       URL.revokeObjectURL(url);
