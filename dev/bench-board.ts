@@ -1,274 +1,308 @@
-// `npm run bench:board`: the drawing board's pencil in Chromium at phone size (390 x 844, ratio 3).
-// 1,000 strokes of 50 points go through the board as Pointer Events, 10 frames of 5 coalesced points
-// each, with the board's frame callback run at once in place of waiting for a frame, and one pixel
-// read after each stroke. The baseline strokes the same points straight onto a canvas of the same
-// size, one path per stroke, with the same read. Then 50 undos are timed, and the JS heap and the
-// memory of the snapshot copies are printed with the undo stack full and emptied.
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/chromium.ts';
+// `npm run bench:board`: the built app's drawing board at phone size (390 x 844, ratio 3) in Chromium
+// on a disk-backed profile, driven by real touches (CDP touch events, 5 moves a frame, real frames).
+// Each stroke of 50 points is timed by the drawing's own work (its pointer handlers and the frame
+// callbacks they ask for, bracketed by window listeners and frame callbacks around them), by the whole
+// main thread's work (CDP TaskDuration) from its first touch until the frame that shows its end (a
+// pixel read in that frame), and by the time from its last touch to that frame.
+// The baseline is a plain canvas of the same store size over the board, stroking the same points as
+// its pointer events come, with the same reads. Blocks of strokes go in turn on both. The board's
+// whole work counts, its undo snapshot at every stroke start included; 5 undos are checked after.
+import type { CDPSession, Page } from 'playwright-core';
+import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
+import { startServer } from './server.ts';
 
-const STROKES = 1000;
 const POINTS = 50;
-const FRAMES = 10;
-const TIME_LIMIT_MS = 240_000;
+const PER_FRAME = 5;
+const BLOCKS = 4;
+const PER_BLOCK = 15;
+const TIME_LIMIT_MS = 600_000;
 
-interface BrowserResult {
-  board: number[];
-  snapshot: number[];
-  baseline: number[];
-  undo: number[];
-  store: [number, number];
+interface Pt {
+  x: number;
+  y: number;
+}
+
+const CANVAS = '.win[data-win="board_win"] #canvas';
+
+async function openBoard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const app = (window as unknown as { __tarvelo: { manager: { openWindow(f: null, o: object): void } } })
+      .__tarvelo;
+    app.manager.openWindow(null, { name: 'board_win', url: '/html/home/board_win' });
+  });
+  await page.waitForFunction(
+    (sel) => document.querySelector<HTMLCanvasElement>(sel)?.style.height !== '',
+    CANVAS,
+  );
+  // The window's slide-in is over.
+  await page.waitForTimeout(600);
+}
+
+/** The plain canvas over the board: same place, same store, strokes as its pointer events come. */
+function addPlain(page: Page): Promise<void> {
+  return page.evaluate((sel) => {
+    const board = document.querySelector<HTMLCanvasElement>(sel)!;
+    const r = board.getBoundingClientRect();
+    const plain = document.createElement('canvas');
+    plain.id = 'bench-plain';
+    plain.width = board.width;
+    plain.height = board.height;
+    plain.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;z-index:10000;touch-action:none;background:#fff;display:none`;
+    document.body.append(plain);
+    const g = plain.getContext('2d')!;
+    const k = plain.width / r.width;
+    g.lineWidth = 3;
+    g.strokeStyle = '#000';
+    let last: { x: number; y: number } | null = null;
+    const at = (e: PointerEvent) => ({ x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k });
+    plain.addEventListener('pointerdown', (e) => {
+      last = at(e);
+    });
+    plain.addEventListener('pointermove', (e) => {
+      if (!last) return;
+      g.beginPath();
+      g.moveTo(last.x, last.y);
+      for (const c of e.getCoalescedEvents()) {
+        last = at(c);
+        g.lineTo(last.x, last.y);
+      }
+      g.stroke();
+    });
+    plain.addEventListener('pointerup', (e) => {
+      if (!last) return;
+      const p = at(e);
+      g.beginPath();
+      g.moveTo(last.x, last.y);
+      g.lineTo(p.x, p.y);
+      g.stroke();
+      last = null;
+    });
+  }, CANVAS);
+}
+
+/**
+ * Times the work that the drawing does for its pointer events: a window listener before the target's
+ * own (capture) and one after them (bubble) bracket each event; a frame callback asked for before the
+ * target's handler and one asked for after it bracket the frame callbacks the handler asks for.
+ */
+function addWorkClock(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __work: number };
+    w.__work = 0;
+    let t0 = 0;
+    let frameStart = 0;
+    let bracketing = false;
+    for (const type of ['pointerdown', 'pointermove', 'pointerup'] as const) {
+      addEventListener(
+        type,
+        () => {
+          if (!bracketing) {
+            bracketing = true;
+            requestAnimationFrame(() => {
+              frameStart = performance.now();
+            });
+          }
+          t0 = performance.now();
+        },
+        { capture: true },
+      );
+      addEventListener(type, () => {
+        w.__work += performance.now() - t0;
+        if (bracketing && frameStart === 0)
+          requestAnimationFrame(() => {
+            w.__work += performance.now() - frameStart;
+            frameStart = 0;
+            bracketing = false;
+          });
+      });
+    }
+  });
+}
+
+const workMs = (page: Page) => page.evaluate(() => (window as unknown as { __work: number }).__work);
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * One stroke by touch along `path` (page positions); resolves with the main thread's work for it and
+ * the time from its last touch to the frame whose pixel read shows the stroke's end on `target`.
+ */
+async function stroke(page: Page, cdp: CDPSession, path: Pt[], target: string) {
+  const before = await taskMs(cdp);
+  const workBefore = await workMs(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: Pt) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', path[0]!);
+  for (let i = 1; i < path.length; i++) {
+    await touch('touchMove', path[i]!);
+    if (i % PER_FRAME === 0) await nextFrame(page);
+  }
+  await page.evaluate(() => {
+    (window as unknown as { __up: number }).__up = -1;
+    addEventListener('pointerup', (e) => ((window as unknown as { __up: number }).__up = e.timeStamp), {
+      once: true,
+      capture: true,
+    });
+  });
+  await touch('touchEnd', path.at(-1)!);
+  const latency = await page.evaluate(
+    ({ sel, end }) =>
+      new Promise<number>((done) => {
+        const c = document.querySelector<HTMLCanvasElement>(sel)!;
+        const g = c.getContext('2d')!;
+        const r = c.getBoundingClientRect();
+        const k = c.width / r.width;
+        const x = Math.round((end.x - r.left) * k);
+        const y = Math.round((end.y - r.top) * k);
+        const check = (t: number) => {
+          const up = (window as unknown as { __up: number }).__up;
+          const d = g.getImageData(x - 2, y - 2, 5, 5).data;
+          let inked = false;
+          for (let i = 0; i < d.length; i += 4) if (d[i + 3]! > 0 && d[i]! < 128) inked = true;
+          if (up >= 0 && inked) done(t - up);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { sel: target, end: path.at(-1)! },
+  );
+  const work = (await workMs(page)) - workBefore;
+  return { work, task: (await taskMs(cdp)) - before, latency };
+}
+
+/** Wandering strokes in page positions inside the rectangle, the same for both sides. */
+function strokes(n: number, box: { x: number; y: number; width: number; height: number }): Pt[][] {
+  let seed = 7;
+  const rnd = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  return Array.from({ length: n }, () => {
+    let x = 20 + rnd() * (box.width - 40);
+    let y = 20 + rnd() * (box.height - 40);
+    const path = [{ x, y }];
+    for (let i = 0; i < POINTS; i++) {
+      x = Math.min(box.width - 4, Math.max(4, x + (rnd() - 0.5) * 14));
+      y = Math.min(box.height - 4, Math.max(4, y + (rnd() - 0.5) * 14));
+      path.push({ x, y });
+    }
+    return path.map((p) => ({ x: box.x + p.x, y: box.y + p.y }));
+  });
 }
 
 async function main(): Promise<void> {
-  const exe = findChromium();
-  if (!exe) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
-  const limit = setTimeout(() => {
-    console.error(`benchmark did not finish within ${TIME_LIMIT_MS / 1000} s`);
-    process.exit(1);
-  }, TIME_LIMIT_MS);
-  limit.unref();
-
-  const vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({ executablePath: exe });
+  const lift = timeLimit(TIME_LIMIT_MS);
+  const server = await startServer({ port: 0 });
+  const browser = await diskBackedBrowser({ deviceScaleFactor: 3, isMobile: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     page.on('pageerror', (err) => console.error('page error:', err.message));
-    // A blank page of the dev server's origin, from which the board's module is imported.
-    await page.route(`${origin}/bench-board`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        // Cross-origin isolated, so that the page's clock is fine enough for strokes under a millisecond.
-        headers: {
-          'Cross-Origin-Opener-Policy': 'same-origin',
-          'Cross-Origin-Embedder-Policy': 'require-corp',
-        },
-        body: '<!doctype html><html><body></body></html>',
-      }),
-    );
-    // The functions handed to the page are compiled by tsx, which names them through a helper.
-    await page.addInitScript('window.__name = (f) => f');
-    await page.goto(`${origin}/bench-board`);
-    const cdp = await context.newCDPSession(page);
+    await openBuiltApp(page, server.url);
+    await openBoard(page);
+    await addPlain(page);
+    await addWorkClock(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-    };
+    const box = (await page.locator(CANVAS).boundingBox())!;
+    const store = await page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    const paths = strokes(BLOCKS * PER_BLOCK + 10, box);
+    const showPlain = (on: boolean) =>
+      page.evaluate((v) => {
+        document.getElementById('bench-plain')!.style.display = v ? 'block' : 'none';
+      }, on);
 
-    await page.evaluate(
-      async ({ strokes, points, frames }) => {
-        const entry = '/src/board/index.ts';
-        const mod = await import(/* @vite-ignore */ entry);
-        const root = document.createElement('div');
-        root.style.cssText = 'position:fixed;left:0;top:64px;width:390px;height:780px;z-index:1';
-        document.body.append(root);
-        let frame: (() => void) | null = null;
-        const board = new mod.Board(root, {
-          requestFrame: (cb: () => void) => {
-            frame = cb;
-          },
-        });
-        while (!board.started) await new Promise((r) => requestAnimationFrame(r));
-        const canvas: HTMLCanvasElement = board.canvas;
-        const r = canvas.getBoundingClientRect();
-        const read = canvas.getContext('2d')!;
+    // Warm-up on both.
+    for (const p of paths.slice(0, 5)) await stroke(page, cdp, p, CANVAS);
+    await showPlain(true);
+    for (const p of paths.slice(0, 5)) await stroke(page, cdp, p, '#bench-plain');
+    await showPlain(false);
 
-        // The baseline: a canvas of the same store size, under the board.
-        const plain = document.createElement('canvas');
-        plain.width = canvas.width;
-        plain.height = canvas.height;
-        plain.style.cssText = `position:fixed;left:0;top:64px;width:${r.width}px;height:${r.height}px`;
-        document.body.append(plain);
-        const pc = plain.getContext('2d')!;
-        const k = canvas.width / r.width;
-        pc.lineWidth = 3;
-        pc.strokeStyle = '#000';
-        pc.lineCap = 'butt';
-        pc.lineJoin = 'miter';
-        pc.miterLimit = 10;
-
-        // The same wandering strokes for both, in layout pixels inside the surface.
-        let seed = 7;
-        const rnd = () => {
-          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-          return seed / 0x7fffffff;
-        };
-        const paths: { x: number; y: number }[][] = [];
-        for (let s = 0; s < strokes; s++) {
-          let x = 20 + rnd() * (r.width - 40);
-          let y = 20 + rnd() * (r.height - 40);
-          const path = [{ x, y }];
-          for (let i = 0; i < points; i++) {
-            x = Math.min(r.width - 2, Math.max(2, x + (rnd() - 0.5) * 12));
-            y = Math.min(r.height - 2, Math.max(2, y + (rnd() - 0.5) * 12));
-            path.push({ x, y });
-          }
-          paths.push(path);
-        }
-
-        let snapTime = 0;
-        const surface = board.surface;
-        const snapshot = surface.snapshot.bind(surface);
-        surface.snapshot = () => {
-          const t = performance.now();
-          const s = snapshot();
-          snapTime += performance.now() - t;
-          return s;
-        };
-
-        const ev = (type: string, p: { x: number; y: number }, coalescedEvents?: PointerEvent[]) =>
-          new PointerEvent(type, {
-            pointerId: 1,
-            pointerType: 'touch',
-            isPrimary: true,
-            bubbles: true,
-            cancelable: true,
-            clientX: r.left + p.x,
-            clientY: r.top + p.y,
-            ...(coalescedEvents ? { coalescedEvents } : {}),
-          } as PointerEventInit);
-        const per = points / frames;
-        // The events of a stroke are made before it is timed: making them is the browser's work.
-        const eventsOf = (path: { x: number; y: number }[]) => {
-          const moves: PointerEvent[] = [];
-          for (let f = 0; f < frames; f++) {
-            const batch = path.slice(1 + f * per, 1 + (f + 1) * per);
-            const coalesced = batch.map((p) => ev('pointermove', p));
-            moves.push(ev('pointermove', batch[batch.length - 1], coalesced));
-          }
-          return { down: ev('pointerdown', path[0]), moves, up: ev('pointerup', path[path.length - 1]) };
-        };
-        const boardStroke = (e: ReturnType<typeof eventsOf>) => {
-          canvas.dispatchEvent(e.down);
-          for (const move of e.moves) {
-            canvas.dispatchEvent(move);
-            const run = frame;
-            frame = null;
-            run?.();
-          }
-          canvas.dispatchEvent(e.up);
-          read.getImageData(0, 0, 1, 1);
-        };
-        const plainStroke = (path: { x: number; y: number }[]) => {
-          pc.beginPath();
-          pc.moveTo(path[0].x * k, path[0].y * k);
-          for (let i = 1; i < path.length; i++) pc.lineTo(path[i].x * k, path[i].y * k);
-          pc.stroke();
-          pc.getImageData(0, 0, 1, 1);
-        };
-
-        for (let i = 0; i < 50; i++) {
-          boardStroke(eventsOf(paths[i]));
-          plainStroke(paths[i]);
-        }
-        const times = { board: [] as number[], snapshot: [] as number[], baseline: [] as number[] };
-        // Blocks of 100 strokes in turn, so that neither side gets the quieter half of the run.
-        for (let block = 0; block < strokes / 100; block++) {
-          for (let i = block * 100; i < (block + 1) * 100; i++) {
-            const events = eventsOf(paths[i]);
-            snapTime = 0;
-            const t = performance.now();
-            boardStroke(events);
-            times.board.push(performance.now() - t);
-            times.snapshot.push(snapTime);
-          }
-          for (let i = block * 100; i < (block + 1) * 100; i++) {
-            const t = performance.now();
-            plainStroke(paths[i]);
-            times.baseline.push(performance.now() - t);
-          }
-        }
-        (window as any).__bench = { board, times, boardStroke, eventsOf, paths, read };
-      },
-      { strokes: STROKES, points: POINTS, frames: FRAMES },
-    );
-
-    const full = await page.evaluate(() => {
-      const { board } = (window as any).__bench;
-      return {
-        copies: board.surface.heldCopies,
-        bytes: board.surface.copyBytes,
-        depth: board.sheet.lastImageData.length,
-      };
-    });
-    const heapFull = await heap();
-
-    const result: BrowserResult = await page.evaluate(() => {
-      const { board, times, boardStroke, eventsOf, paths, read } = (window as any).__bench;
-      const undo: number[] = [];
-      for (let round = 0; round < 10; round++) {
-        for (let i = 0; i < 5; i++) boardStroke(eventsOf(paths[round * 5 + i]));
-        for (let i = 0; i < 5; i++) {
-          const t = performance.now();
-          board.undo();
-          read.getImageData(0, 0, 1, 1);
-          undo.push(performance.now() - t);
-        }
+    const app = { work: [] as number[], task: [] as number[], latency: [] as number[] };
+    const plain = { work: [] as number[], task: [] as number[], latency: [] as number[] };
+    for (let b = 0; b < BLOCKS; b++) {
+      const block = paths.slice(10 + b * PER_BLOCK, 10 + (b + 1) * PER_BLOCK);
+      for (const p of block) {
+        const r = await stroke(page, cdp, p, CANVAS);
+        app.work.push(r.work);
+        app.task.push(r.task);
+        app.latency.push(r.latency);
       }
-      return { ...times, undo, store: [board.canvas.width, board.canvas.height] };
-    });
-    const emptied = await page.evaluate(() => {
-      const { board } = (window as any).__bench;
-      return {
-        copies: board.surface.heldCopies,
-        bytes: board.surface.copyBytes,
-        depth: board.sheet.lastImageData.length,
-      };
-    });
-    const heapEmpty = await heap();
+      await showPlain(true);
+      for (const p of block) {
+        const r = await stroke(page, cdp, p, '#bench-plain');
+        plain.work.push(r.work);
+        plain.task.push(r.task);
+        plain.latency.push(r.latency);
+      }
+      await showPlain(false);
+    }
 
-    const q = (xs: number[], p: number) => {
-      const s = [...xs].sort((a, b) => a - b);
-      return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-    };
-    const ms = (v: number) => `${v.toFixed(3)} ms`;
-    const mb = (v: number) => `${(v / 1048576).toFixed(1)} MB`;
-    const withoutSnap = result.board.map((t, i) => t - result.snapshot[i]);
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-    const [w, h] = result.store;
-    console.log(`store ${w} x ${h}, ${STROKES} strokes of ${POINTS} points in ${FRAMES} frames`);
-    console.log(`board:    median ${ms(q(result.board, 0.5))}, p95 ${ms(q(result.board, 0.95))} per stroke`);
+    // Undo: five taps on the undo icon give back the picture from before the last five strokes.
+    const picture = () =>
+      page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let h = 0;
+        for (let i = 0; i < d.length; i += 4) h = (Math.imul(h, 31) + d[i]! + d[i + 3]! * 7) | 0;
+        return h;
+      });
+    const beforeFive = await picture();
+    for (const p of strokes(5, box)) await stroke(page, cdp, p.slice(0, 12), CANVAS);
+    const afterFive = await picture();
+    const undoIcon = page.locator('.win[data-win="board_win"] #cancel');
+    const undoWork: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const before = await taskMs(cdp);
+      await undoIcon.tap();
+      await nextFrame(page);
+      undoWork.push((await taskMs(cdp)) - before);
+    }
+    const undone = afterFive !== beforeFive && (await picture()) === beforeFive;
+
     console.log(
-      `  without the undo snapshot: median ${ms(q(withoutSnap, 0.5))}, p95 ${ms(q(withoutSnap, 0.95))}`,
-    );
-    console.log(`  snapshot: median ${ms(q(result.snapshot, 0.5))}, p95 ${ms(q(result.snapshot, 0.95))}`);
-    console.log(
-      `baseline: median ${ms(q(result.baseline, 0.5))}, p95 ${ms(q(result.baseline, 0.95))} per stroke`,
-    );
-    console.log(
-      `ratio board without snapshot / baseline (medians): ${(q(withoutSnap, 0.5) / q(result.baseline, 0.5)).toFixed(2)}x (goal <= 1.5x)`,
-    );
-    console.log(
-      `ratio board / baseline (medians): ${(q(result.board, 0.5) / q(result.baseline, 0.5)).toFixed(2)}x`,
-    );
-    console.log(
-      `snapshot share of the board's time: ${((100 * sum(result.snapshot)) / sum(result.board)).toFixed(1)}% (goal < 50%)`,
+      `store ${store[0]} x ${store[1]}, strokes of ${POINTS} points by touch, ${PER_FRAME} moves a frame, ${app.work.length} a side in ${BLOCKS} blocks in turn`,
     );
     console.log(
-      `undo: median ${ms(q(result.undo, 0.5))}, p95 ${ms(q(result.undo, 0.95))} (${result.undo.length} undos)`,
+      "the drawing's own work per stroke (its pointer handlers and the frame callbacks they ask for; the board's undo snapshot at the stroke start included):",
     );
+    printComparison({
+      what: 'board stroke',
+      app: app.work,
+      baselineWhat: 'plain canvas stroke',
+      baseline: plain.work,
+      goal: 1.5,
+    });
+    console.log('the whole main thread per stroke (input, frames, reads; shared costs included):');
+    printComparison({
+      what: 'board',
+      app: app.task,
+      baselineWhat: 'plain canvas',
+      baseline: plain.task,
+    });
+    console.log('last touch to the frame that shows the end of the stroke:');
+    printComparison({
+      what: 'board',
+      app: app.latency,
+      baselineWhat: 'plain canvas',
+      baseline: plain.latency,
+    });
+    const sorted = [...undoWork].sort((a, b) => a - b);
     console.log(
-      `undo stack full (${full.depth}): JS heap ${mb(heapFull)}; snapshot copies ${full.copies} x ${w} x ${h} x 4 = ${mb(full.bytes)}`,
+      `undo: 5 taps, main-thread work median ${sorted[2]!.toFixed(1)} ms; the picture from before the last 5 strokes back: ${undone}`,
     );
-    console.log(
-      `undo stack emptied (${emptied.depth}): JS heap ${mb(heapEmpty)}; snapshot copies ${emptied.copies} held, ${mb(emptied.bytes)} with the spare`,
-    );
+    console.log(await storageLine(page, browser));
   } finally {
+    lift();
     await browser.close();
-    await vite.close();
+    await server.close();
   }
 }
 

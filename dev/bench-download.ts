@@ -1,177 +1,253 @@
-// `npm run bench:download`: downloads the 300-picture test catalogue from the stand-in backend on a
-// loopback port, once through the app's download service into an in-memory file system and once as a
-// plain parallel fetch that throws the bodies away, with the same number of transfers at a time, and
-// prints the files per second of both. The pictures are fetched once beforehand, so that drawing them
-// on the backend's side counts in neither run.
-//
-// Then the browser mode: the same in Chromium on the app's origin, with a persistent profile so that
-// the origin's private file system is on disk, through the download service into it (files written by
-// the writer worker as in the app, and on the page) and into the memory file system, against a plain
-// parallel fetch in the same page, and the storage's own cost; medians of several rounds.
-// `--node` runs only the first part, `--browser` only the second.
+// `npm run bench:download`: the built app in Chromium on a disk-backed profile downloads catalogue-
+// sized pictures (150-400 KB each) through its own download service (`platform.downloads`, files
+// written by its writer worker into the origin's private file system), beside the plainest way to do
+// the same work in the same page: fetch() with the same number of transfers at a time and each body
+// written into OPFS with createWritable(); a plain fetch that drops the bodies is printed as well.
+// The pictures come from a CDN-style file host (`Access-Control-Allow-Origin: *`, no credentials, no
+// caching, so every round goes over the network), put on the app's own origin by a small proxy in
+// front of the app's server. Three networks: loopback, and 40 Mbit/s with 20 ms and 10 Mbit/s with
+// 80 ms, emulated by the file host itself (each answer starts a round trip late, and the bodies of
+// all transfers share one link of that speed): the browser's own network emulation does not reach
+// the requests that the app's service worker makes for the page. Rounds alternate the two sides;
+// medians, ratios and the storage are printed.
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import { items } from '../src/data/reply.ts';
-import { createDownloadService } from '../src/platform/download.ts';
-import { createMemoryFs } from '../src/platform/fs-memory.ts';
-import { createBackend } from './backend/app.ts';
-import { diskBackedBrowser, median } from './bench/browser.ts';
-import { bundleForPage } from './page-bundle.ts';
+import type { Page } from 'playwright-core';
+import {
+  diskBackedBrowser,
+  median,
+  openBuiltApp,
+  printComparison,
+  storageLine,
+  timeLimit,
+} from './bench/browser.ts';
 import { startServer } from './server.ts';
 
-const SHARE_CODE = '20249999';
 const CONCURRENCY = 6;
-const TIME_LIMIT_MS = 120_000;
+const TIME_LIMIT_MS = 900_000;
+const FILES_PATH = '/bench-cdn/';
 
-interface Node {
+interface Network {
   name: string;
-  isdir: number | string;
-  image_url?: string;
-  children?: unknown;
+  files: number;
+  rounds: number;
+  /** Emulated link: round trip in ms and bytes a second; none on loopback. */
+  link?: { latency: number; bytesPerSecond: number };
 }
 
-/** Every file of a tree, depth first, with its path below the tree's parent folder. */
-function filesOf(node: Node, folder: string, out: { url: string; dir: string; name: string }[] = []) {
-  if (String(node.isdir) === '1') {
-    const dir = `${folder}/${node.name}`;
-    for (const child of items<Node>(node.children)) filesOf(child, dir, out);
-  } else if (node.image_url) {
-    out.push({ url: node.image_url, dir: folder, name: node.name });
+const mbit = (n: number) => (n * 1_000_000) / 8;
+const NETWORKS: Network[] = [
+  { name: 'loopback', files: 120, rounds: 7 },
+  {
+    name: '40 Mbit/s, 20 ms',
+    files: 40,
+    rounds: 3,
+    link: { latency: 20, bytesPerSecond: mbit(40) },
+  },
+  {
+    name: '10 Mbit/s, 80 ms',
+    files: 16,
+    rounds: 3,
+    link: { latency: 80, bytesPerSecond: mbit(10) },
+  },
+];
+
+/** The size of picture n: spread over 150-400 KB, the same on every run. */
+const sizeOf = (n: number) => 150 * 1024 + ((n * 2_654_435_761) % (250 * 1024));
+
+/** A picture's bytes: a JPEG start and end around noise, which does not compress in transfer. */
+function pictureBytes(n: number): Buffer {
+  const b = Buffer.alloc(sizeOf(n));
+  let seed = n * 7919 + 1;
+  for (let i = 0; i < b.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    b[i] = seed >> 16;
   }
-  return out;
+  b.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  b.set([0xff, 0xd9], b.length - 2);
+  return b;
 }
 
-/** Runs `task` for every item with at most `limit` running at once. */
-async function pool<T>(list: T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: Math.min(limit, list.length) }, async () => {
-      while (next < list.length) await task(list[next++]!);
-    }),
+/**
+ * The app's origin with the file host on it: the pictures are answered here as a CDN answers them,
+ * everything else goes on to the app's server.
+ */
+const CHUNK = 16 * 1024;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function originWithFiles(appUrl: string) {
+  const app = new URL(appUrl);
+  const cache = new Map<number, Buffer>();
+  let link: Network['link'];
+  /** When the shared link is free again, in ms of performance.now(). */
+  let linkFree = 0;
+  const send = async (res: import('node:http').ServerResponse, body: Buffer) => {
+    const l = link;
+    if (!l) return void res.end(body);
+    await sleep(l.latency);
+    for (let at = 0; at < body.length; at += CHUNK) {
+      const piece = body.subarray(at, at + CHUNK);
+      linkFree = Math.max(performance.now(), linkFree) + (piece.length / l.bytesPerSecond) * 1000;
+      await sleep(linkFree - performance.now());
+      if (!res.write(piece)) await new Promise((r) => res.once('drain', r));
+    }
+    res.end();
+  };
+  const server = createServer((req, res) => {
+    const m = req.url?.startsWith(FILES_PATH) ? /(\d+)\.jpg$/.exec(req.url) : null;
+    if (m) {
+      const n = Number(m[1]);
+      const body = cache.get(n) ?? pictureBytes(n);
+      cache.set(n, body);
+      res.writeHead(200, {
+        'Content-Type': 'image/jpeg',
+        'Content-Length': String(body.length),
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
+      void send(res, body);
+      return;
+    }
+    const forward = request(
+      { host: app.hostname, port: app.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    setLink(l: Network['link']) {
+      link = l;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+interface Round {
+  appMs: number;
+  plainMs: number;
+  fetchOnlyMs: number;
+  bytes: number;
+}
+
+/** One round in the page: the app's service, the plain same work, the plain fetch alone. */
+function round(page: Page, files: number, tag: string, appFirst: boolean): Promise<Round> {
+  return page.evaluate(
+    async ({ files, tag, appFirst, concurrency, path }) => {
+      const { platform } = (
+        window as unknown as {
+          __tarvelo: {
+            platform: {
+              fs: { mkdirp(p: string): Promise<{ ok: boolean }>; remove(p: string): Promise<unknown> };
+              downloads: { download(url: string, target: string): Promise<boolean> };
+            };
+          };
+        }
+      ).__tarvelo;
+      const urls = Array.from({ length: files }, (_, i) => `${location.origin}${path}${tag}/${i + 1}.jpg`);
+      const pool = async (task: (i: number) => Promise<void>) => {
+        let next = 0;
+        await Promise.all(
+          Array.from({ length: Math.min(concurrency, urls.length) }, async () => {
+            while (next < urls.length) await task(next++);
+          }),
+        );
+      };
+      const folder = `fs://tuceku/bench-download-${tag}`;
+      const app = async () => {
+        await platform.fs.mkdirp(folder);
+        const started = performance.now();
+        const done = await Promise.all(
+          urls.map((u, i) => platform.downloads.download(u, `${folder}/${i + 1}.jpg`)),
+        );
+        const ms = performance.now() - started;
+        if (done.some((ok) => !ok)) throw new Error('a download through the app failed');
+        return ms;
+      };
+      const top = await navigator.storage.getDirectory();
+      let bytes = 0;
+      const plain = async () => {
+        const dir = await top.getDirectoryHandle(`bench-plain-${tag}`, { create: true });
+        const started = performance.now();
+        await pool(async (i) => {
+          const res = await fetch(urls[i]!, { credentials: 'omit' });
+          const body = await res.blob();
+          bytes += body.size;
+          const w = await (await dir.getFileHandle(`${i + 1}.jpg`, { create: true })).createWritable();
+          await w.write(body);
+          await w.close();
+        });
+        return performance.now() - started;
+      };
+      const fetchOnly = async () => {
+        const started = performance.now();
+        await pool(async (i) => {
+          await (await fetch(urls[i]!, { credentials: 'omit' })).arrayBuffer();
+        });
+        return performance.now() - started;
+      };
+      let appMs = 0;
+      let plainMs = 0;
+      if (appFirst) {
+        appMs = await app();
+        plainMs = await plain();
+      } else {
+        plainMs = await plain();
+        appMs = await app();
+      }
+      const fetchOnlyMs = await fetchOnly();
+      await platform.fs.remove(folder);
+      await top.removeEntry(`bench-plain-${tag}`, { recursive: true });
+      return { appMs, plainMs, fetchOnlyMs, bytes };
+    },
+    { files, tag, appFirst, concurrency: CONCURRENCY, path: FILES_PATH },
   );
 }
 
-const BROWSER_ROUNDS = 9;
-
-async function treeFiles(base: string) {
-  const reply = await fetch(`${base}/index.php/Default/Tuce/getFolderByCode?share_code=${SHARE_CODE}`);
-  const body = (await reply.json()) as { state?: unknown; data?: Node };
-  if (String(body.state) !== '1' || !body.data) throw new Error(`share code ${SHARE_CODE} was refused`);
-  return { name: body.data.name, files: filesOf(body.data, 'fs://bench') };
-}
-
-async function browserMode(): Promise<void> {
+async function main(): Promise<void> {
+  const lift = timeLimit(TIME_LIMIT_MS);
   const server = await startServer({ port: 0 });
+  const origin = await originWithFiles(server.url);
   const browser = await diskBackedBrowser();
   try {
-    const { name, files } = await treeFiles(server.url);
-    console.log(
-      `browser: ${files.length} files in "${name}", ${CONCURRENCY} transfers at a time, disk-backed profile`,
-    );
     const page = await browser.context.newPage();
-    await page.goto(`${server.url}/manifest.webmanifest`);
-    await page.addScriptTag({
-      content: await bundleForPage(resolve(import.meta.dirname, 'bench/download-page.ts')),
-    });
-    type Round = { plainMs: number; opfsMs: number; opfsPageMs: number; memoryMs: number; storageMs: number };
-    const writerSource = await bundleForPage(
-      resolve(import.meta.dirname, '../src/platform/fs-opfs-writer.worker.ts'),
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await openBuiltApp(page, origin.url);
+    console.log(
+      `catalogue-sized pictures (150-400 KB), ${CONCURRENCY} transfers at a time, the app's download service into OPFS against fetch + createWritable, disk-backed profile`,
     );
-    const options = { files, concurrency: CONCURRENCY, writerSource };
-    const run = () =>
-      page.evaluate(
-        (o) => (globalThis as unknown as { benchDownload(o: unknown): Promise<Round> }).benchDownload(o),
-        options,
-      );
-    await run(); // warm-up: the backend draws the pictures, the page compiles the code
-    const rounds: Round[] = [];
-    for (let i = 0; i < BROWSER_ROUNDS; i++) rounds.push(await run());
-    const at = (key: keyof Round) => median(rounds.map((r) => r[key]));
-    // The same ratio taken within each round, so that a slow stretch of the machine counts for both.
-    const paired = (key: keyof Round) => median(rounds.map((r) => r.plainMs / r[key]));
-    const rate = (ms: number) => (files.length * 1000) / ms;
-    const line = (label: string, ms: number, note = '') =>
+    let tag = 0;
+    for (const n of NETWORKS) {
+      origin.setLink(n.link);
+      await round(page, Math.min(n.files, 8), `w${tag++}`, true); // warm-up: code compiled, worker started
+      const rounds: Round[] = [];
+      for (let r = 0; r < n.rounds; r++) rounds.push(await round(page, n.files, `r${tag++}`, r % 2 === 0));
+      const mb = rounds[0]!.bytes / 1024 / 1024;
+      console.log(`${n.name}: ${n.files} files, ${mb.toFixed(1)} MB a round, ${n.rounds} rounds`);
+      printComparison({
+        what: 'app download service into OPFS',
+        app: rounds.map((r) => r.appMs),
+        baselineWhat: 'fetch + createWritable, same files',
+        baseline: rounds.map((r) => r.plainMs),
+      });
+      const speed = (ms: number) => `${((mb * 8) / (ms / 1000)).toFixed(1)} Mbit/s`;
+      const app = median(rounds.map((r) => r.appMs));
+      const fetchOnly = median(rounds.map((r) => r.fetchOnlyMs));
       console.log(
-        `  ${label.padEnd(32)}${ms.toFixed(0).padStart(5)} ms (${rate(ms).toFixed(0)} files/s)${note}`,
+        `  app ${speed(app)}; plain fetch alone (bodies dropped) median ${fetchOnly.toFixed(0)} ms, ${speed(fetchOnly)}; app speed / fetch alone ${(fetchOnly / app).toFixed(2)}`,
       );
-    console.log(`medians of ${BROWSER_ROUNDS} rounds:`);
-    line('plain fetch:', at('plainMs'));
-    line('service into OPFS:', at('opfsMs'));
-    line('same, files written on the page:', at('opfsPageMs'));
-    line('service into memory:', at('memoryMs'));
-    line('storage alone:', at('storageMs'), ', the same bodies written and moved into OPFS, no network');
-    console.log(
-      `ratio OPFS / plain:   ${(at('plainMs') / at('opfsMs')).toFixed(2)} (within rounds ${paired('opfsMs').toFixed(2)}; written on the page ${paired('opfsPageMs').toFixed(2)})`,
-    );
-    console.log(
-      `ratio memory / plain: ${(at('plainMs') / at('memoryMs')).toFixed(2)} (within rounds ${paired('memoryMs').toFixed(2)})`,
-    );
-    console.log(
-      `ceiling of any whole-file download into OPFS here: plain / storage alone = ${paired('storageMs').toFixed(2)}`,
-    );
+    }
+    origin.setLink(undefined);
+    console.log(await storageLine(page, browser));
   } finally {
+    lift();
     await browser.close();
-    await server.close();
-  }
-}
-
-async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  if (!args.includes('--browser')) await nodeMode();
-  if (!args.includes('--node')) await browserMode();
-}
-
-async function nodeMode(): Promise<void> {
-  const backend = createBackend();
-  const server = await new Promise<{ url: string; close(): Promise<void> }>((done) => {
-    const s = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) =>
-      done({
-        url: `http://127.0.0.1:${info.port}`,
-        close: () => new Promise((r) => s.close(() => r())),
-      }),
-    );
-  });
-  const limit = setTimeout(() => {
-    console.error(`benchmark did not finish within ${TIME_LIMIT_MS / 1000} s`);
-    process.exit(1);
-  }, TIME_LIMIT_MS);
-  limit.unref();
-
-  try {
-    const reply = await fetch(
-      `${server.url}/index.php/Default/Tuce/getFolderByCode?share_code=${SHARE_CODE}`,
-    );
-    const body = (await reply.json()) as { state?: unknown; data?: Node };
-    if (String(body.state) !== '1' || !body.data) throw new Error(`share code ${SHARE_CODE} was refused`);
-    const files = filesOf(body.data, 'fs://bench');
-    console.log(`${files.length} files in "${body.data.name}", ${CONCURRENCY} transfers at a time`);
-
-    await pool(files, CONCURRENCY, async (f) => void (await (await fetch(f.url)).arrayBuffer()));
-
-    const fs = createMemoryFs();
-    for (const dir of new Set(files.map((f) => f.dir))) await fs.mkdirp(dir);
-    const service = createDownloadService({ fs, fetch: (url) => fetch(url), maxConcurrent: CONCURRENCY });
-    let started = performance.now();
-    const results = await Promise.all(files.map((f) => service.download(f.url, `${f.dir}/${f.name}`)));
-    const serviceMs = performance.now() - started;
-    const failed = results.filter((ok) => !ok).length;
-    if (failed) throw new Error(`${failed} downloads failed`);
-    const listed = await fs.list(files[0]!.dir);
-    const stored = listed.ok ? listed.value.length : 0;
-
-    started = performance.now();
-    await pool(files, CONCURRENCY, async (f) => void (await (await fetch(f.url)).arrayBuffer()));
-    const plainMs = performance.now() - started;
-
-    const rate = (ms: number) => (files.length * 1000) / ms;
-    console.log(
-      `download service: ${rate(serviceMs).toFixed(1)} files/s (${serviceMs.toFixed(0)} ms, ${stored} files stored)`,
-    );
-    console.log(`plain fetch:      ${rate(plainMs).toFixed(1)} files/s (${plainMs.toFixed(0)} ms)`);
-    console.log(`ratio service / plain: ${(rate(serviceMs) / rate(plainMs)).toFixed(2)}`);
-  } finally {
-    clearTimeout(limit);
+    await origin.close();
     await server.close();
   }
 }

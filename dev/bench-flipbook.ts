@@ -1,26 +1,21 @@
-// `npm run bench:flipbook`: in Chromium on the browser's own storage (OPFS), writes a folder of 300
-// generated 1600x2200 JPEG pages into the catalogue library, then
-// - times opening the flip-book window until its first page is shown, beside the plainest decode of
-//   one page picture from the same storage (object URL, <img>, decode()), median of 5 each;
+// `npm run bench:flipbook`: the built app in Chromium on a disk-backed profile (OPFS on disk), writes
+// a folder of 300 generated 1600x2200 JPEG pages into the catalogue library, then
+// - times opening the flip-book window until its first page is painted, beside the plainest way of
+//   showing one page picture from the same storage (object URL, <img> over the screen, decode(), the
+//   frame that paints it), medians of 9 each, in turns;
 // - reads the JS heap after garbage collection once the first page shows and again after turning
 //   through 100 pages, with the number of page pictures that hold an address.
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
+import type { Page } from 'playwright-core';
+import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const PAGES = 300;
 const WIDTH = 1600;
 const HEIGHT = 2200;
-const RUNS = 5;
+const RUNS = 9;
 const TURNS = 100;
 const FOLDER = 'fs://tuceku/bench-flipbook';
 const TIME_LIMIT_MS = 600_000;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 type AppWindow = Window & {
   __tarvelo: {
@@ -83,17 +78,17 @@ function openUntilShown(page: Page): Promise<number> {
       url: '/html/home/tucebook_win',
       pageParam: { data: { path: folder } },
     });
-    // (No named functions in here: the page gets this code as text, without the bundler's helpers.)
+    const shown = '.win[data-win="tucebook_win"] .stf__block .fb-page img.fb-pic[data-ready]';
+    // The frame that paints the first page: its picture was decoded when the frame began, and its
+    // page was drawn (page-flip draws in its own frame callback) when the frame was painted.
     for (;;) {
-      const img = document.querySelector<HTMLImageElement>(
-        '.win[data-win="tucebook_win"] .stf__block .fb-page img.fb-pic[data-ready]',
+      const ready = await new Promise<boolean>((r) =>
+        requestAnimationFrame(() => r(document.querySelector(shown) !== null)),
       );
-      const pageEl = img?.parentElement;
-      if (img && pageEl && getComputedStyle(pageEl).display !== 'none') break;
-      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 0));
+      const pageEl = document.querySelector(shown)?.parentElement;
+      if (ready && pageEl && getComputedStyle(pageEl).display !== 'none') break;
     }
-    // The frame that paints it.
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
     return performance.now() - started;
   }, FOLDER);
 }
@@ -103,7 +98,10 @@ async function closeBook(page: Page): Promise<void> {
   await page.locator('.win[data-win="tucebook_win"]').waitFor({ state: 'detached' });
 }
 
-/** The plain way: the file from the browser storage, an object URL, an <img> and its decode. */
+/**
+ * The plain way to show one page: the file from the browser storage, an object URL, an <img> over the
+ * screen, its decode and the frame that paints it, found as the book's first page is found.
+ */
 function plainDecode(page: Page, n: number): Promise<number> {
   return page.evaluate(
     async ({ name }) => {
@@ -113,10 +111,21 @@ function plainDecode(page: Page, n: number): Promise<number> {
       const file = await (await dir.getFileHandle(name)).getFile();
       const url = URL.createObjectURL(file);
       const img = new Image();
+      img.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:contain;z-index:9999';
       img.src = url;
-      await img.decode();
+      document.body.append(img);
+      let decoded = false;
+      void img.decode().then(() => {
+        decoded = true;
+      });
+      // Found painted the same way as the book's page: decoded when a frame began.
+      for (;;) {
+        const ready = await new Promise<boolean>((r) => requestAnimationFrame(() => r(decoded)));
+        await new Promise((r) => setTimeout(r, 0));
+        if (ready) break;
+      }
       const ms = performance.now() - started;
-      img.removeAttribute('src');
+      img.remove();
       URL.revokeObjectURL(url);
       return ms;
     },
@@ -136,26 +145,13 @@ async function heapAfterGc(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
   const server = await startServer({ port: 0 });
-  const limit = setTimeout(() => {
-    console.error(`benchmark did not finish within ${TIME_LIMIT_MS / 1000} s`);
-    process.exit(1);
-  }, TIME_LIMIT_MS);
-  limit.unref();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
-  });
+  const lift = timeLimit(TIME_LIMIT_MS);
+  const browser = await diskBackedBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`${server.url}/manifest.webmanifest`);
-    await page.evaluate(() => localStorage.setItem('tarvelo:is_agree', 'true'));
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as unknown as Partial<AppWindow>).__tarvelo !== undefined);
+    await openBuiltApp(page, server.url);
 
     let started = performance.now();
     const bytes = await writePages(page);
@@ -173,15 +169,15 @@ async function main(): Promise<void> {
       await closeBook(page);
       decode.push(await plainDecode(page, 150 + run));
     }
-    const openMs = median(open);
-    const decodeMs = median(decode);
-    console.log(
-      `open to first page shown: median ${openMs.toFixed(1)} ms  (${open.map((x) => x.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `decode of one page:       median ${decodeMs.toFixed(1)} ms  (${decode.map((x) => x.toFixed(0)).join(', ')})`,
-    );
-    console.log(`ratio open / decode: ${(openMs / decodeMs).toFixed(2)} (goal <= 2)`);
+    console.log('open to first page painted, beside one page shown the plain way from the same storage:');
+    printComparison({
+      what: 'flip book open to first page painted',
+      app: open,
+      baselineWhat: 'file, object URL, <img>, decode, paint',
+      baseline: decode,
+      goal: 2,
+    });
+    console.log(await storageLine(page, browser));
 
     await openUntilShown(page);
     await page.waitForTimeout(1500);
@@ -212,7 +208,7 @@ async function main(): Promise<void> {
       FOLDER,
     );
   } finally {
-    clearTimeout(limit);
+    lift();
     await browser.close();
     await server.close();
   }

@@ -1,25 +1,20 @@
-// `npm run bench:legacy` (builds the app first): in Chromium, 50 appends of a 20-card page to the
-// older product list and to the product library's card grid (the baseline), in alternating blocks
-// of the same run, with both grids fed by the same stand-in; prints the ms per page of each, their
-// medians and the ratio. Then the panorama viewer's chunk size (gzip) and the time from a tap on a
-// panorama tile of the older home to the viewer's first frame.
+// `npm run bench:legacy` (builds the app first): the built app in Chromium on a disk-backed profile,
+// 50 appends of a 20-card page to the older product list, beside a plain build of the same rows (the
+// baseline): the same page asked of the same stand-in address with fetch(), its rows built with
+// createElement into a plain grid and painted, in alternating blocks of the same run; prints both
+// medians, the ratio, the goal and the storage used. Then the panorama viewer's chunk size (gzip)
+// and the time from a tap on a panorama tile of the older home to the viewer's first frame.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
+import type { Page } from 'playwright-core';
+import { diskBackedBrowser, median, printComparison, storageLine } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const BLOCKS = 5;
 const PAGES_PER_BLOCK = 10;
 const PAGE_SIZE = 20;
 const PANORAMA_OPENINGS = 4;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 const card = (id: number) => ({
   id,
@@ -40,9 +35,6 @@ interface Grid {
   data: Record<string, unknown>;
 }
 const LEGACY: Grid = { win: 'legacy_grid', url: '/html/main/product_list_frm0', data: { type_id: 0 } };
-const BASELINE: Grid = { win: 'product_list_win', url: '/html/main/product_list_win', data: {} };
-
-/** Opens a grid window alone and gives the ms of each of `pages` next-page appends. */
 /**
  * The in-page side of one block, as plain script text: the TypeScript runner would otherwise wrap
  * its inner functions in a helper that the page does not have.
@@ -81,6 +73,44 @@ const BLOCK_SCRIPT = String.raw`async (g, pages, size) => {
   return out;
 }`;
 
+/**
+ * The plain build of the same rows: the page asked of the address the older list asks (its `page`
+ * set), its rows built with createElement into a plain scrolling grid over the screen, painted.
+ */
+const PLAIN_SCRIPT = String.raw`async (address, pages, size) => {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff;overflow:auto;display:grid;grid-template-columns:1fr 1fr;align-content:start;gap:6px';
+  document.body.append(box);
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+  const out = [];
+  for (let i = 1; i <= pages; i++) {
+    const t0 = performance.now();
+    const url = new URL(address, location.href);
+    url.searchParams.set('page', String(i));
+    const reply = await (await fetch(url)).json();
+    const rows = reply.product_list ?? reply.data?.product_list ?? [];
+    if (rows.length !== size) throw new Error('plain page ' + i + ' has ' + rows.length + ' rows');
+    const part = document.createDocumentFragment();
+    for (const row of rows) {
+      const cell = document.createElement('div');
+      cell.className = 'plain-cell';
+      const img = document.createElement('img');
+      img.src = new URL(row.image_thumb_url, url).href;
+      img.alt = row.name;
+      img.style.cssText = 'width:100%;aspect-ratio:1;object-fit:cover';
+      const caption = document.createElement('div');
+      caption.textContent = row.name + '\u3000' + row.buy_size;
+      cell.append(img, caption);
+      part.append(cell);
+    }
+    box.append(part);
+    await frame();
+    out.push(performance.now() - t0);
+  }
+  box.remove();
+  return out;
+}`;
+
 /** Opens a grid window alone and gives the ms of each of `pages` next-page appends. */
 function block(page: Page, g: Grid, pages: number): Promise<number[]> {
   return page.evaluate(`(${BLOCK_SCRIPT})(${JSON.stringify(g)}, ${pages}, ${PAGE_SIZE})`) as Promise<
@@ -103,8 +133,6 @@ function panoramaChunk(): { file: string; gzip: number; raw: number } {
 }
 
 async function main(): Promise<void> {
-  const path = findChromium();
-  if (!path) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
   const server = await startServer({ port: 0 });
   server.backend.override('legacy/AppApi/product_page_api', (req) => ({
     product_list: pageOf(req.query.page),
@@ -113,13 +141,9 @@ async function main(): Promise<void> {
     state: 1,
     product_list: pageOf(req.query.page),
   }));
-  const browser = await chromium.launch({
-    executablePath: path,
-    args: ['--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await diskBackedBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`${server.url}/manifest.webmanifest`);
     await page.evaluate(() => {
@@ -135,22 +159,35 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/`);
     await page.locator('.win[data-win="root"] .tab-bar').waitFor();
 
+    // The address the older list asks for its pages, as it sends it.
+    let address = '';
+    page.on('request', (r) => {
+      if (!address && r.url().includes('AppApi/product_page_api')) address = r.url();
+    });
     const legacy: number[] = [];
     const baseline: number[] = [];
     await block(page, LEGACY, 2);
-    await block(page, BASELINE, 2);
+    if (!address) throw new Error('the older list asked no page');
+    const plain = (pages: number) =>
+      page.evaluate(`(${PLAIN_SCRIPT})(${JSON.stringify(address)}, ${pages}, ${PAGE_SIZE})`) as Promise<
+        number[]
+      >;
+    await plain(2);
     for (let b = 0; b < BLOCKS; b++) {
       legacy.push(...(await block(page, LEGACY, PAGES_PER_BLOCK)));
-      baseline.push(...(await block(page, BASELINE, PAGES_PER_BLOCK)));
+      baseline.push(...(await plain(PAGES_PER_BLOCK)));
     }
-    const l = median(legacy);
-    const g = median(baseline);
     console.log(
       `append one page of ${PAGE_SIZE} cards (${legacy.length} appends each, stand-in in the same process):`,
     );
-    console.log(`  older product list:        median ${l.toFixed(2)} ms per page`);
-    console.log(`  product library card grid: median ${g.toFixed(2)} ms per page`);
-    console.log(`  ratio older / card grid: ${(l / g).toFixed(2)} (goal <= 1.5)`);
+    printComparison({
+      what: 'older product list, one page appended',
+      app: legacy,
+      baselineWhat: 'fetch + createElement rows, painted',
+      baseline,
+      goal: 1.5,
+    });
+    console.log(await storageLine(page, browser));
 
     const chunk = panoramaChunk();
     console.log(

@@ -1,10 +1,12 @@
-// `npm run bench:listing`: how long the library screen takes to show a folder of 100, 1,000 and 5,000
-// pictures, against the raw cost of reading that folder: one pass over its entries with a getFile()
-// of each (the least any listing with sizes must do). Runs the built app in Chromium with a persistent
-// profile, so the origin's private file system is on disk; a folder is "shown" once the grid counts
-// all its entries and its first tiles are in the document. Prints the medians of several rounds and
-// their ratio for each size, and how soon the last tile is there after a jump to the end.
-import { diskBackedBrowser, median } from './bench/browser.ts';
+// `npm run bench:listing`: how long the library screen takes to paint a folder of 100, 1,000 and
+// 5,000 pictures, against the plainest way of doing the same work: one pass over the folder's
+// entries() (names and kinds, no getFile(), as the listing reads them), the names in order and the
+// same number of plain tiles as the screen first shows, put in the document and painted. Runs the
+// built app in Chromium with a persistent profile, so the origin's private file system is on disk;
+// both sides are checked in frame callbacks and timed to the frame that paints them (the grid counts
+// all its entries and its first tiles are there). Prints the medians of several rounds and their
+// ratio for each size, and how soon the last tile is there after a jump to the end.
+import { diskBackedBrowser, printComparison, storageLine } from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const SIZES = [100, 1000, 5000];
@@ -31,34 +33,48 @@ const POPULATE = `async (sizes) => {
   }
 }`;
 
-const RAW = `async (n) => {
+const PLAIN = `async ([n, tiles]) => {
   const started = performance.now();
   let dir = await navigator.storage.getDirectory();
   for (const name of ['tuceku', '共享图册库', 'bench-' + n]) dir = await dir.getDirectoryHandle(name);
-  const handles = [];
-  for await (const [, handle] of dir.entries()) handles.push(handle);
-  const files = await Promise.all(handles.map((h) => h.getFile()));
-  if (files.length !== n) throw new Error('raw listing found ' + files.length);
-  return performance.now() - started;
+  const entries = [];
+  for await (const [name, handle] of dir.entries()) entries.push([name, handle.kind]);
+  if (entries.length !== n) throw new Error('plain listing found ' + entries.length);
+  const listed = performance.now() - started;
+  const order = new Intl.Collator(undefined, { numeric: true });
+  entries.sort(([a], [b]) => order.compare(a, b));
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff;display:grid;grid-template-columns:repeat(3,1fr);align-content:start;gap:8px;overflow:auto';
+  for (const [name] of entries.slice(0, tiles)) {
+    const t = document.createElement('div');
+    t.style.cssText = 'height:110px;border:1px solid #ddd';
+    t.textContent = name;
+    box.append(t);
+  }
+  document.body.append(box);
+  await new Promise((r) => requestAnimationFrame(r));
+  await new Promise((r) => setTimeout(r, 0));
+  const ms = performance.now() - started;
+  box.remove();
+  return [ms, listed];
 }`;
 
 // A folder is shown once its grid counts all its entries and its first tiles are in the document
-// (a long folder has only the rows on or near the screen there); then the view jumps to the end and
-// the time until the last tile is there is taken as well.
+// (a long folder has only the rows on or near the screen there), timed to the frame that paints it;
+// then the view jumps to the end and the time until the last tile is painted is taken as well.
 const SHOW = `async ([n, frameSelector]) => {
   const frame = document.querySelector(frameSelector);
   const tile = frame.querySelector('.tk-tile[data-name="bench-' + n + '"]');
   const first = '1.png';
   const last = n + '.png';
+  // Checked in every frame's callbacks: the frame in which it holds paints it.
   const until = (done) => new Promise((resolve) => {
     const started = performance.now();
-    const watch = new MutationObserver(() => {
-      if (done()) {
-        watch.disconnect();
-        resolve(performance.now() - started);
-      }
-    });
-    watch.observe(frame, { childList: true, subtree: true, attributes: true });
+    const check = () => {
+      if (done()) setTimeout(() => resolve(performance.now() - started), 0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   const started = performance.now();
   const shown = until(() =>
@@ -99,32 +115,41 @@ async function main(): Promise<void> {
       await frame.getByRole('button', { name: '返回上级' }).click();
       await frame.locator(`.tk-tile[data-name="bench-${SIZES[0]}"]`).waitFor();
     };
-    console.log(`medians of ${ROUNDS} rounds (after one warm-up), disk-backed profile:`);
+    console.log(`${ROUNDS} rounds each (after one warm-up), disk-backed profile, no goal set:`);
     for (const n of SIZES) {
-      const raw: number[] = [];
+      const plain: number[] = [];
+      const listedOnly: number[] = [];
       const shown: number[] = [];
       const ends: number[] = [];
       let inDocument = 0;
       for (let round = 0; round <= ROUNDS; round++) {
-        const r = (await page.evaluate(`(${RAW})(${n})`)) as number;
         const s = (await page.evaluate(`(${SHOW})(${JSON.stringify([n, FRAME])})`)) as {
           shownMs: number;
           endMs: number;
           inDocument: number;
         };
         await up();
+        const [p, l] = (await page.evaluate(`(${PLAIN})(${JSON.stringify([n, s.inDocument])})`)) as number[];
         if (round === 0) continue;
-        raw.push(r);
+        plain.push(p!);
+        listedOnly.push(l!);
         shown.push(s.shownMs);
         ends.push(s.endMs);
         inDocument = s.inDocument;
       }
-      const rawMs = median(raw);
-      const shownMs = median(shown);
-      console.log(
-        `  ${String(n).padStart(5)} entries: shown in ${shownMs.toFixed(0)} ms, raw entries()+getFile() ${rawMs.toFixed(0)} ms, ratio ${(shownMs / rawMs).toFixed(2)}; last tile ${median(ends).toFixed(0)} ms after a jump to the end; ${inDocument} tiles in the document`,
-      );
+      console.log(`${n} entries (${inDocument} tiles in the document):`);
+      printComparison({
+        what: 'library folder painted',
+        app: shown,
+        baselineWhat: 'entries(), sorted, plain tiles painted',
+        baseline: plain,
+      });
+      const l = [...listedOnly].sort((a, b) => a - b);
+      console.log(`  (of the baseline, the entries() pass alone: median ${l[l.length >> 1]!.toFixed(1)} ms)`);
+      const e = [...ends].sort((a, b) => a - b);
+      console.log(`  last tile painted ${e[e.length >> 1]!.toFixed(0)} ms after a jump to the end`);
     }
+    console.log(await storageLine(page, browser));
   } finally {
     await browser.close();
     await server.close();

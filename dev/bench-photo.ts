@@ -1,57 +1,30 @@
-// `npm run bench:photo`: in Chromium, the album conversion of the picture upload (`toJpeg` with the
-// licence form's album setting: quality 0.5 within 2000 x 2000) of a generated 4000 x 3000 JPEG kept in
-// the Origin Private File System, beside the plainest way to do the same work (createImageBitmap, one
-// draw on an OffscreenCanvas of the same size, convertToBlob), alternating in the same run. Prints
-// both medians and their ratio.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import ts from 'typescript';
-import { findChromium } from '../e2e/chromium.ts';
+// `npm run bench:photo`: the built app in Chromium on a disk-backed profile, the album conversion of
+// the picture upload (the app's own `imageTools.toJpeg` with the licence form's album setting:
+// quality 0.5 within 2000 x 2000) of a generated 4000 x 3000 JPEG kept in the app's file system
+// (OPFS on disk), beside the plainest way to do the same work on the same file (createImageBitmap,
+// one draw on an OffscreenCanvas of the same size, convertToBlob), alternating in the same run.
+// Prints both medians, their ratio, the goal and the storage used.
+import type { FileSystem } from '../src/platform/fs.ts';
+import type { ImageTools } from '../src/platform/image-tools.ts';
+import { diskBackedBrowser, openBuiltApp, printComparison, storageLine } from './bench/browser.ts';
+import { startServer } from './server.ts';
 
 const RUNS = 15;
 const WARM_UP = 3;
 const ALBUM = { quality: 0.5, maxWidth: 2000, maxHeight: 2000 };
 
-const here = dirname(fileURLToPath(import.meta.url));
-const source = readFileSync(join(here, '../src/platform/image-tools.ts'), 'utf8');
-const moduleCode = `${ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } }).outputText}
-window.__imageTools = createBrowserImageTools({
-  createImageBitmap: (b) => createImageBitmap(b),
-  OffscreenCanvas,
-  document,
-  URL,
-  Image,
-});`;
+const SOURCE = 'fs://tuceku/bench-photo-source.jpg';
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
+type AppWindow = Window & { __tarvelo: { platform: { fs: FileSystem; imageTools: ImageTools } } };
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const server = createServer((_, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><title>bench</title>');
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const server = await startServer({ port: 0 });
+  const browser = await diskBackedBrowser();
   try {
-    const page = await browser.newPage();
-    await page.goto(url);
-    // tsx keeps function names with a helper that the page does not have.
-    await page.evaluate('globalThis.__name = (f) => f');
-    await page.addScriptTag({ content: moduleCode, type: 'module' });
-    await page.waitForFunction(() => '__imageTools' in window);
+    const page = await browser.context.newPage();
+    await openBuiltApp(page, server.url);
     const result = await page.evaluate(
-      async ({ runs, warmUp, album }) => {
+      async ({ runs, warmUp, album, source }) => {
         // The source picture: 4000 x 3000, drawn with detail so the encoder has work, stored in OPFS.
         const c = new OffscreenCanvas(4000, 3000);
         const g = c.getContext('2d')!;
@@ -63,23 +36,26 @@ async function main(): Promise<void> {
         g.fillStyle = '#fff';
         g.fillText('营业执照 4000 x 3000', 400, 1500);
         const jpeg = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-        const root = await navigator.storage.getDirectory();
-        const handle = await root.getFileHandle('bench-source.jpg', { create: true });
-        const writer = await handle.createWritable();
-        await writer.write(jpeg);
-        await writer.close();
-
-        const tools = (window as unknown as { __imageTools: any }).__imageTools;
+        const { fs, imageTools: tools } = (window as unknown as AppWindow).__tarvelo.platform;
+        await fs.mkdirp(source.slice(0, source.lastIndexOf('/')));
+        if (!(await fs.writeBytes(source, jpeg)).ok) throw new Error('the source was not written');
+        // The file as the upload gets it: from the app's file system, both sides the same way.
+        const fileOf = async () => {
+          let dir = await navigator.storage.getDirectory();
+          for (const seg of source.slice('fs://'.length).split('/').slice(0, -1))
+            dir = await dir.getDirectoryHandle(seg);
+          return (await dir.getFileHandle(source.split('/').pop()!)).getFile();
+        };
         let outTools = { bytes: 0, width: 0, height: 0 };
         let outPlain = { bytes: 0, width: 0, height: 0 };
         const viaTools = async () => {
-          const file = await handle.getFile();
+          const file = await fileOf();
           const r = await tools.toJpeg(file, album);
           if (!r.ok) throw new Error(r.message);
           outTools = { bytes: r.blob.size, width: r.width, height: r.height };
         };
         const plain = async () => {
-          const file = await handle.getFile();
+          const file = await fileOf();
           const bitmap = await createImageBitmap(file);
           const scale = Math.min(1, album.maxWidth / bitmap.width, album.maxHeight / bitmap.height);
           const w = Math.round(bitmap.width * scale);
@@ -111,26 +87,28 @@ async function main(): Promise<void> {
             a.push(await time(viaTools));
           }
         }
-        await root.removeEntry('bench-source.jpg');
+        await fs.remove(source);
         return { a, b, source: jpeg.size, outTools, outPlain };
       },
-      { runs: RUNS, warmUp: WARM_UP, album: ALBUM },
-    );
-    const ma = median(result.a);
-    const mb = median(result.b);
-    console.log(
-      `source: 4000 x 3000 JPEG, ${(result.source / 1024).toFixed(0)} KB in OPFS; ${RUNS} runs each after ${WARM_UP} warm-up runs`,
+      { runs: RUNS, warmUp: WARM_UP, album: ALBUM, source: SOURCE },
     );
     console.log(
-      `toJpeg (album, 0.5 in 2000 x 2000): median ${ma.toFixed(1)} ms -> ${result.outTools.width} x ${result.outTools.height}, ${(result.outTools.bytes / 1024).toFixed(0)} KB`,
+      `source: 4000 x 3000 JPEG, ${(result.source / 1024).toFixed(0)} KB in the app's file system; ${RUNS} runs each after ${WARM_UP} warm-up runs`,
     );
     console.log(
-      `plain bitmap + draw + convertToBlob: median ${mb.toFixed(1)} ms -> ${result.outPlain.width} x ${result.outPlain.height}, ${(result.outPlain.bytes / 1024).toFixed(0)} KB`,
+      `  toJpeg gives ${result.outTools.width} x ${result.outTools.height}, ${(result.outTools.bytes / 1024).toFixed(0)} KB; plain gives ${result.outPlain.width} x ${result.outPlain.height}, ${(result.outPlain.bytes / 1024).toFixed(0)} KB`,
     );
-    console.log(`ratio toJpeg / plain: ${(ma / mb).toFixed(2)} (goal <= 1.30)`);
+    printComparison({
+      what: 'toJpeg (album, 0.5 in 2000 x 2000)',
+      app: result.a,
+      baselineWhat: 'bitmap, one draw, convertToBlob',
+      baseline: result.b,
+      goal: 1.3,
+    });
+    console.log(await storageLine(page, browser));
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
 }
 

@@ -156,3 +156,75 @@ test('after 20 turns of the 300-page catalogue at most 6 page pictures hold an a
   expect(await heldSrc(page)).toBeLessThanOrEqual(6);
   expect(await heldSrc(page)).toBe(5);
 });
+
+/** Writes `count` small JPEG pages into a folder of the shared library through the app's storage. */
+function writeBook(page: Page, folder: string, count: number) {
+  return page.evaluate(
+    async ({ path, count }) => {
+      const { fs } = (
+        window as unknown as {
+          __tarvelo: {
+            platform: {
+              fs: {
+                mkdirp(p: string): Promise<{ ok: boolean }>;
+                writeBytes(p: string, d: Blob): Promise<{ ok: boolean }>;
+              };
+            };
+          };
+        }
+      ).__tarvelo.platform;
+      await fs.mkdirp(path);
+      const canvas = new OffscreenCanvas(600, 800);
+      const g = canvas.getContext('2d')!;
+      for (let n = 1; n <= count; n++) {
+        g.fillStyle = `hsl(${n * 37} 60% 70%)`;
+        g.fillRect(0, 0, 600, 800);
+        g.fillStyle = '#000';
+        g.font = '200px sans-serif';
+        g.fillText(String(n), 200, 450);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+        if (!(await fs.writeBytes(`${path}/${n}.jpg`, blob)).ok) throw new Error(`page ${n} not written`);
+      }
+    },
+    { path: `fs://tuceku/共享图册库/${folder}`, count },
+  );
+}
+
+async function domCounters(page: Page, cdp: CDPSession) {
+  // Timers of the last turn and close (a touch's swipe check, the window's slide-out) run out first.
+  await page.waitForTimeout(600);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { nodes, listeners: jsEventListeners };
+}
+
+test('opening and closing a 10-page book ten times leaves no nodes or listeners behind', async () => {
+  const { page, context } = s;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await openLibrary(page);
+  await writeBook(page, '十页图册', 10);
+  const cycle = async () => {
+    await openBook(page, '十页图册');
+    await expect.poll(() => counter(page).textContent()).toBe('1 / 10');
+    await expect.poll(() => heldSrc(page)).toBe(3);
+    await book(page).locator('img.fb-pic[data-ready]').first().waitFor();
+    await page.waitForTimeout(300);
+    // A swipe turns a page first, so that the turn's own elements are made as well.
+    const stage = await center(page, book(page).locator('.fb-stage'));
+    await swipe(cdp, stage.x + 100, stage.x - 100, stage.y);
+    await expect.poll(() => counter(page).textContent()).toBe('2 / 10');
+    await page.waitForTimeout(700);
+    await page.locator('.win[data-win="tucebook_win"] .hd-back').tap();
+    await page.locator('.win[data-win="tucebook_win"]').waitFor({ state: 'detached' });
+  };
+  // The first opening loads the book's modules and styles, which stay.
+  await cycle();
+  const before = await domCounters(page, cdp);
+  for (let i = 0; i < 10; i++) await cycle();
+  const after = await domCounters(page, cdp);
+  // A few nodes of the browser's own may come and go; one book left behind is about 130 nodes.
+  expect(after.nodes - before.nodes).toBeLessThanOrEqual(20);
+  expect(after.listeners - before.listeners).toBeLessThanOrEqual(1);
+});

@@ -4,8 +4,8 @@
 // The model works in RATIO units per layout pixel. The backing store has as many pixels as the
 // display shows (at most 3 per layout pixel), and the context is scaled from model units onto it, so
 // a 3x phone gets exactly RATIO pixels per layout pixel and a 1x or 2x screen holds no more pixels
-// than it can show. Snapshots are copies of the store in pooled canvases, at most UNDO_DEPTH of them
-// plus the one a shape tool may be drawing from.
+// than it can show. Snapshots are states of the picture; one pooled canvas holds the oldest state
+// any snapshot can still need, and a second one the state last restored.
 import {
   type Colour,
   EMPTY,
@@ -16,7 +16,6 @@ import {
   type Surface,
   type TouchListener,
   type TouchSource,
-  UNDO_DEPTH,
   windowToCanvas,
 } from './model.ts';
 
@@ -38,15 +37,17 @@ type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export type MakeCanvas = (width: number, height: number) => AnyCanvas;
 
-/** A snapshot: a canvas holding the store as it was in one state of the picture. */
+/** A snapshot: one state of the picture; a canvas of its own only where it had to be copied whole. */
 interface Copy {
-  readonly canvas: AnyCanvas;
   readonly state: number;
+  canvas: AnyCanvas | null;
 }
 
-interface Spare {
+/** A pooled canvas and the state of the picture it holds. */
+interface Held {
   canvas: AnyCanvas;
   state: number;
+  pen: PenState;
 }
 
 /** The pen settings a context holds, so that they are set only when they change. */
@@ -59,25 +60,36 @@ type Paint = (ctx: Ctx2D, pen: PenState) => void;
 
 /** The state of a blank store. */
 const BLANK = 0;
-/** Longest chain of paintings replayed into a copy before a whole copy is cheaper. */
+/** Longest chain of paintings replayed before a whole copy is taken instead. */
 const MAX_REPLAY = 4000;
 
+const freshPen = (): PenState => ({ width: Number.NaN, color: '' });
+
 /**
- * Every painting makes a new state of the picture, recorded with the state it was painted on. A
- * snapshot brings a spare copy (the one the undo stack dropped) up to the picture's state by
- * painting onto it again what it missed, which gives the same pixels as copying them. Copying from
- * the live canvas would make the browser copy the whole store again at the next stroke, since the
- * canvas is shared with the copy until it is painted on; a whole copy by drawImage is kept for the
- * cases where the chain is not known (a new copy after undos, a branch after an undo).
+ * Every painting makes a new state of the picture, recorded with the state it was painted on; a
+ * snapshot is only the state it was taken in, so a stroke start copies nothing. The base canvas
+ * holds the oldest state that a snapshot held can still need: when the oldest snapshot goes, the
+ * base is brought forward by painting onto it again what it missed (one stroke for a full stack),
+ * which gives the same pixels as copying them. A restore paints the base and the paintings from it
+ * onto the live canvas; the state restored is kept in a second canvas when it is restored again (a
+ * shape tool restores its stroke start at every move). The live canvas is never read: a drawImage
+ * read of it would make the browser copy the whole store again at the next stroke, since the canvas
+ * is shared with the copy until it is painted on. Whole copies are only a fallback where the chain is
+ * not known.
  */
 export class CanvasSurface implements Surface {
   private readonly ctx: Ctx2D;
-  private spare: Spare | null = null;
   private readonly live = new Set<Copy>();
   private state = BLANK;
   private nextState = BLANK + 1;
   /** Paintings by the state they produced, with the state they were painted on. */
   private readonly history = new Map<number, { on: number; paint: Paint }>();
+  /** The oldest state still needed; null while it is the blank store. */
+  private base: Held | null = null;
+  private baseState = BLANK;
+  /** The state restored last, once it has been restored twice. */
+  private restored: Held | null = null;
+  private lastRestored = -1;
   /** Whole copies made by drawImage, for the benchmark and tests. */
   wholeCopies = 0;
 
@@ -92,50 +104,38 @@ export class CanvasSurface implements Surface {
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
   }
 
-  /** Snapshot copies held at the moment (the undo stack and a shape tool's stroke start). */
+  /** Snapshots held at the moment (the undo stack and a shape tool's stroke start). */
   get heldCopies(): number {
     return this.live.size;
   }
 
-  /** The memory the snapshot copies hold, in bytes (they live outside the JS heap). */
+  /** The memory the snapshot canvases hold, in bytes (they live outside the JS heap). */
   get copyBytes(): number {
-    let n = 0;
-    for (const c of this.live) n += c.canvas.width * c.canvas.height * 4;
-    if (this.spare) n += this.spare.canvas.width * this.spare.canvas.height * 4;
+    const bytes = (c: AnyCanvas | null | undefined) => (c ? c.width * c.height * 4 : 0);
+    let n = bytes(this.base?.canvas) + bytes(this.restored?.canvas);
+    for (const c of this.live) n += bytes(c.canvas);
     return n;
   }
 
   snapshot(): Snapshot {
-    const { width, height } = this.canvas;
-    const spare = this.spare ?? { canvas: this.makeCanvas(width, height), state: BLANK };
-    this.spare = null;
-    const c = spare.canvas.getContext('2d') as Ctx2D;
-    const chain = this.chain(spare.state, this.state);
-    if (chain) {
-      c.setTransform(this.scale, 0, 0, this.scale, 0, 0);
-      const state: PenState = { width: Number.NaN, color: '' };
-      for (const paint of chain) paint(c, state);
-    } else {
-      this.wholeCopies++;
-      c.setTransform(1, 0, 0, 1, 0, 0);
-      c.globalCompositeOperation = 'copy';
-      c.globalAlpha = 1;
-      c.drawImage(this.canvas, 0, 0);
-    }
-    const copy: Copy = { canvas: spare.canvas, state: this.state };
+    const copy: Copy = { state: this.state, canvas: null };
     this.live.add(copy);
-    this.forgetOld();
+    if (!this.chain(this.baseState, this.state)) this.copyWhole(copy);
+    this.prune();
     return copy;
   }
 
-  /** Give back the copies' memory at once when the board closes. */
+  /** Give back the canvases' memory at once when the board closes. */
   dispose(): void {
-    for (const c of [...this.live].map((l) => l.canvas).concat(this.spare ? [this.spare.canvas] : [])) {
+    const canvases = [this.base?.canvas, this.restored?.canvas, ...[...this.live].map((c) => c.canvas)];
+    for (const c of canvases) {
+      if (!c) continue;
       c.width = 0;
       c.height = 0;
     }
     this.live.clear();
-    this.spare = null;
+    this.base = null;
+    this.restored = null;
     this.history.clear();
   }
 
@@ -152,45 +152,137 @@ export class CanvasSurface implements Surface {
     return out.reverse();
   }
 
-  /** Drop the paintings that no copy can need any more. */
-  private forgetOld() {
-    // While the stack is not full, a new copy may start blank and needs the whole chain.
-    if (this.live.size + (this.spare ? 1 : 0) < UNDO_DEPTH) return;
-    let oldest = this.spare?.state ?? Number.POSITIVE_INFINITY;
-    for (const c of this.live) oldest = Math.min(oldest, c.state);
-    for (const s of this.history.keys()) if (s <= oldest) this.history.delete(s);
+  private newHeld(): Held {
+    const c = this.makeCanvas(this.canvas.width, this.canvas.height);
+    const g = c.getContext('2d') as Ctx2D;
+    g.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    return { canvas: c, state: BLANK, pen: freshPen() };
+  }
+
+  /** Copies the live store into a snapshot of its own, for a state that no chain leads to. */
+  private copyWhole(copy: Copy) {
+    this.wholeCopies++;
+    const c = this.makeCanvas(this.canvas.width, this.canvas.height);
+    const g = c.getContext('2d') as Ctx2D;
+    g.globalCompositeOperation = 'copy';
+    g.drawImage(this.canvas, 0, 0);
+    copy.canvas = c;
+  }
+
+  /** Brings `held` from its state to `to` by painting again what it missed; false without a chain. */
+  private bringTo(held: Held, to: number): boolean {
+    const chain = this.chain(held.state, to);
+    if (!chain) return false;
+    const g = held.canvas.getContext('2d') as Ctx2D;
+    for (const paint of chain) paint(g, held.pen);
+    held.state = to;
+    return true;
+  }
+
+  /** Paints `from` (a pooled canvas or a whole copy) over the whole of `g`, without blending. */
+  private static cover(g: Ctx2D, from: AnyCanvas | null, width: number, height: number) {
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    if (from) {
+      g.globalCompositeOperation = 'copy';
+      g.globalAlpha = 1;
+      g.drawImage(from, 0, 0);
+    } else g.clearRect(0, 0, width, height);
+    g.restore();
+  }
+
+  /** The oldest state a held snapshot (or the picture itself) still needs. */
+  private oldestNeeded(): number {
+    let oldest = this.state;
+    for (const c of this.live) if (!c.canvas) oldest = Math.min(oldest, c.state);
+    return oldest;
+  }
+
+  /** Moves the base forward to the oldest state still needed and drops the paintings before it. */
+  private advance() {
+    const target = this.oldestNeeded();
+    if (target === this.baseState) return;
+    this.base ??= this.newHeld();
+    this.base.state = this.baseState;
+    if (!this.bringTo(this.base, target)) return;
+    this.baseState = target;
+    this.prune();
+  }
+
+  /** Keeps only the paintings on the way from the base to the picture (snapshots lie on it). */
+  private prune() {
+    const keep = new Set<number>();
+    let s = this.state;
+    while (s !== this.baseState) {
+      const step = this.history.get(s);
+      if (!step) break;
+      keep.add(s);
+      s = step.on;
+    }
+    for (const k of this.history.keys()) if (!keep.has(k)) this.history.delete(k);
   }
 
   restore(s: Snapshot): void {
-    const ctx = this.ctx;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const { width, height } = this.canvas;
     if (s === EMPTY) {
-      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      // Snapshots taken since the blank store are no longer on the picture's way: they get copies.
+      for (const c of this.live) if (!c.canvas) this.materialize(c);
+      CanvasSurface.cover(this.ctx, null, width, height);
       this.state = BLANK;
-    } else {
-      const copy = s as Copy;
-      ctx.globalCompositeOperation = 'copy';
-      ctx.globalAlpha = 1;
-      ctx.drawImage(copy.canvas, 0, 0);
-      this.state = copy.state;
+      this.baseState = BLANK;
+      if (this.base) CanvasSurface.cover(this.base.canvas.getContext('2d') as Ctx2D, null, width, height);
+      if (this.base) this.base.state = BLANK;
+      this.history.clear();
+      return;
     }
-    ctx.restore();
+    const copy = s as Copy;
+    if (copy.canvas) {
+      CanvasSurface.cover(this.ctx, copy.canvas, width, height);
+    } else if (this.restored?.state === copy.state) {
+      CanvasSurface.cover(this.ctx, this.restored.canvas, width, height);
+    } else if (this.lastRestored === copy.state) {
+      // Restored a second time: kept in a canvas of its own for the next times.
+      this.restored ??= this.newHeld();
+      this.paintState(this.restored, copy.state);
+      CanvasSurface.cover(this.ctx, this.restored.canvas, width, height);
+    } else {
+      CanvasSurface.cover(this.ctx, this.base?.canvas ?? null, width, height);
+      const chain = this.chain(this.baseState, copy.state) ?? [];
+      for (const paint of chain) paint(this.ctx, this.livePen);
+    }
+    this.lastRestored = copy.state;
+    this.state = copy.state;
+  }
+
+  /** Paints the base and the paintings after it into `held`, which then holds `state`. */
+  private paintState(held: Held, state: number) {
+    const g = held.canvas.getContext('2d') as Ctx2D;
+    CanvasSurface.cover(g, this.base?.canvas ?? null, this.canvas.width, this.canvas.height);
+    held.state = this.baseState;
+    held.pen = freshPen();
+    this.bringTo(held, state);
+  }
+
+  /** Gives a snapshot a whole copy of its own state. */
+  private materialize(copy: Copy) {
+    const held = this.newHeld();
+    this.paintState(held, copy.state);
+    copy.canvas = held.canvas;
   }
 
   release(s: Snapshot): void {
     const copy = s as Copy;
     if (!this.live.delete(copy)) return;
-    // One spare copy is kept for the next stroke start; others give their memory back at once.
-    if (!this.spare && this.live.size < UNDO_DEPTH) this.spare = { canvas: copy.canvas, state: copy.state };
-    else {
+    if (copy.canvas) {
       copy.canvas.width = 0;
       copy.canvas.height = 0;
+      copy.canvas = null;
     }
+    this.advance();
   }
 
   /** The live context's pen; restores keep it (they save and restore the context). */
-  private readonly livePen: PenState = { width: Number.NaN, color: '' };
+  private readonly livePen: PenState = freshPen();
 
   private paint(paint: Paint) {
     paint(this.ctx, this.livePen);

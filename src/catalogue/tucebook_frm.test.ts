@@ -64,29 +64,27 @@ describe('flip-book frame', () => {
     expect(h.el('tucebook_win').querySelector('.hd-title')!.textContent).toBe('图册阅览');
     expect(b.mounts).toHaveLength(1);
     const o = b.mounts[0]!.options;
-    expect(o).toMatchObject({ pageCount: 3, pageWidth: 1600, pageHeight: 2200, startPage: 3 });
+    expect(o).toMatchObject({ pageCount: 3, startPage: 3 });
+    await expect(o.pageSize).resolves.toEqual({ width: 1600, height: 2200 });
     expect(o.pages).toEqual([`${FOLDER}/1.jpg`, `${FOLDER}/2.jpg`, `${FOLDER}/10.jpg`]);
     expect(o.buttons.map((x) => x.label)).toEqual(['目录', '联系我们']);
     // The frame gets the PageData itself; its address carries no fragment.
     expect(h.manager.element('tucebook_win', 'tucebook_frm')).not.toBeNull();
   });
 
-  it('mounts the viewer only once the size has been read', async () => {
+  it('mounts the viewer before the size has been read and hands it over once read', async () => {
     const tools = createFakeImageTools();
     let answer: (v: { width: number; height: number }) => void = () => {};
     tools.size = () => new Promise((r) => (answer = r));
     const h = await withFolder({ '1.jpg': picture(10, 10) }, { platform: { imageTools: tools } });
     const b = await openBook(h, { path: FOLDER });
-    expect(b.mounts).toHaveLength(0);
-    answer({ width: 700, height: 900 });
-    await h.settle();
     expect(b.mounts).toHaveLength(1);
-    expect(b.mounts[0]!.options).toMatchObject({
-      pageWidth: 700,
-      pageHeight: 900,
-      startPage: 1,
-      pageCount: 1,
-    });
+    expect(b.mounts[0]!.options).toMatchObject({ startPage: 1, pageCount: 1 });
+    answer({ width: 700, height: 900 });
+    await expect(b.mounts[0]!.options.pageSize).resolves.toEqual({ width: 700, height: 900 });
+    await h.settle();
+    expect(b.mounts[0]!.destroyed).toBe(false);
+    expect(b.modal()).toBe('');
   });
 
   it.each([
@@ -100,11 +98,12 @@ describe('flip-book frame', () => {
     ['the path lies outside the library', { '1.jpg': picture(5, 5) }, { path: 'fs://product' }],
     ['the path climbs out of the library', { '1.jpg': picture(5, 5) }, { path: 'fs://tuceku/../product' }],
     ['there is no path', { '1.jpg': picture(5, 5) }, {}],
-  ])('%s: 获取图片尺寸失败 and no book', async (_, files, data) => {
+  ])('%s: 获取图片尺寸失败 and no book left', async (_, files, data) => {
     const h = await withFolder(files);
     const b = await openBook(h, data);
+    await h.settle();
     expect(b.modal()).toBe('获取图片尺寸失败');
-    expect(b.mounts).toHaveLength(0);
+    expect(b.mounts.filter((m) => !m.destroyed)).toHaveLength(0);
   });
 
   it('the toolbar buttons show one panel at a time; an entry closes the layer without reloading', async () => {

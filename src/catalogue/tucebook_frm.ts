@@ -1,7 +1,7 @@
-// The flip-book frame: lists the folder of its PageData, keeps its pictures in the library's order,
-// reads the first picture's size and only then starts the platform's flip-book viewer with the page
-// list, the size and the start page, plus the two toolbar buttons "目录" and "联系我们" that open the
-// catalogue and contact panels over the book.
+// The flip-book frame: lists the folder of its PageData, keeps its pictures in the library's order and
+// starts the platform's flip-book viewer with the page list, the start page and the first picture's
+// size as it is being read (the start page decodes meanwhile), plus the two toolbar buttons "目录"
+// and "联系我们" that open the catalogue and contact panels over the book.
 import { html, nothing, render, svg } from 'lit-html';
 import QRCode from 'qrcode';
 import type { FlipBookHandle } from '../platform/flip-book.ts';
@@ -102,17 +102,18 @@ export default definePage((ctx) => {
     if (!pages.length) return fail();
     const startPage = startPageOf(ctx.data?.p, pages.length);
 
-    const first = await fs.readBytes(pages[0]!);
-    const size = first.ok
-      ? await imageTools.size(new Blob([first.value as Uint8Array<ArrayBuffer>])).catch(() => null)
-      : null;
+    // The size is read beside the start page's decode in the viewer; a size that cannot be read
+    // takes the book away again.
+    const size = (async () => {
+      const first = await fs.readBytes(pages[0]!);
+      if (!first.ok) return null;
+      const s = await imageTools.size(new Blob([first.value as Uint8Array<ArrayBuffer>])).catch(() => null);
+      return s && s.width > 0 && s.height > 0 ? s : null;
+    })();
     if (closed) return;
-    if (!size || !(size.width > 0) || !(size.height > 0)) return fail();
-
     book = viewers.flipBook.mount(ctx.root.querySelector<HTMLElement>('.tb-book')!, {
       pageCount: pages.length,
-      pageWidth: size.width,
-      pageHeight: size.height,
+      pageSize: size,
       pages,
       startPage,
       buttons: [
@@ -121,6 +122,10 @@ export default definePage((ctx) => {
       ],
       onPage: (n) => sendvisitinfo(1, n),
     });
+    if ((await size) || closed) return;
+    book.destroy();
+    book = null;
+    fail();
   }
 
   ctx.onDestroy(() => {

@@ -12,9 +12,11 @@ export interface FlipBookButton {
 
 export interface FlipBookOptions {
   pageCount: number;
-  /** Size of a large page: every page is laid out at these proportions. */
-  pageWidth: number;
-  pageHeight: number;
+  /**
+   * Size of a large page: every page is laid out at these proportions. The viewer leases and decodes
+   * the start page meanwhile and builds the book once the size is in; null leaves the book unbuilt.
+   */
+  pageSize: Promise<PageSize | null>;
   /** Device paths of the page pictures, in page order. */
   pages: string[];
   /** 1-based page shown first. */
@@ -23,6 +25,11 @@ export interface FlipBookOptions {
   buttons: FlipBookButton[];
   /** Runs with the 1-based page number whenever the book goes to a page. */
   onPage(n: number): void;
+}
+
+export interface PageSize {
+  width: number;
+  height: number;
 }
 
 export interface FlipBookHandle {
@@ -149,10 +156,42 @@ const TAP_SLOP = 10;
 /** Frames at least this wide show a spread of two pages (each page then half the frame). */
 const SPREAD_MIN_PAGE_WIDTH = 450;
 
+interface BookRender {
+  update(): void;
+  render(time: number): void;
+  start(): void;
+}
+
+/**
+ * page-flip draws from a frame loop that it starts with the book and never stops: the loop would keep
+ * the whole book (its renderer, pages, pictures and our toolbar through the book's handlers) alive
+ * after `destroy`. The renderer is given a loop of the same frames that ends once `stopped` says so.
+ */
+function ownFrameLoop(book: PageFlipBook, win: Window, stopped: () => boolean): void {
+  let renderer: BookRender | undefined;
+  Object.defineProperty(book, 'render', {
+    configurable: true,
+    get: () => renderer,
+    set(r: BookRender) {
+      renderer = r;
+      r.start = () => {
+        r.update();
+        const loop = (time: number) => {
+          if (stopped()) return;
+          r.render(time);
+          win.requestAnimationFrame(loop);
+        };
+        win.requestAnimationFrame(loop);
+      };
+    },
+  });
+}
+
 export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookViewer {
   return {
     mount(el, o) {
       const doc = el.ownerDocument;
+      const win = doc.defaultView!;
       const count = Math.min(o.pageCount, o.pages.length);
       const start = Math.min(Math.max(1, Math.trunc(o.startPage) || 1), Math.max(1, count));
       let current = start;
@@ -160,7 +199,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       let destroyed = false;
       let book: PageFlipBook | null = null;
 
-      // The first page is leased and decoded while the book is built and its library loads.
+      // The start page is leased and decoded while the size is read, the book's library loads and the
+      // book is built.
       const pictures: HTMLImageElement[] = [];
       const leases = createPageLeases({
         pages: o.pages.slice(0, count),
@@ -251,10 +291,10 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
 
       void (async () => {
         if (!count) return;
-        const { PageFlip } = await import('page-flip');
-        if (destroyed) return;
-        const width = Math.max(1, Math.round(o.pageWidth));
-        const height = Math.max(1, Math.round(o.pageHeight));
+        const [{ PageFlip }, size] = await Promise.all([import('page-flip'), o.pageSize]);
+        if (destroyed || !size || !(size.width > 0) || !(size.height > 0)) return;
+        const width = Math.max(1, Math.round(size.width));
+        const height = Math.max(1, Math.round(size.height));
         book = new PageFlip(bookEl, {
           width,
           height,
@@ -273,6 +313,7 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
           maxShadowOpacity: 0.5,
           showPageCorners: false,
         });
+        ownFrameLoop(book, win, () => destroyed);
         book.on('flip', (e) => goTo(Number(e.data) + 1));
         book.on('changeOrientation', (e) => {
           spread = e.data === 'landscape';
