@@ -329,7 +329,6 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
       );
       if (!rows.measure()) break;
     }
-    el.classList.toggle('windowed', drawn.before > 0 || drawn.after > 0);
     keepPictures(drawn);
   };
 

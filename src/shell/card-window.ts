@@ -131,12 +131,19 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
   };
   const topsNow = () => rowTops(heights, rowsOf(count), gap, estimate());
 
-  /** The rows within `screens` screens of the view; also notes the first card in view. */
+  /** The rows within `screens` screens of the view. */
   const wanted = (tops: Float64Array, screens: number): [number, number] => {
     const h = root.clientHeight;
     const y = pendingY ?? root.scrollTop - top;
-    anchor = rowsInSpan(tops, gap, y, y)[0] * cols;
     return rowsInSpan(tops, gap, y - h * screens, y + h + h * screens);
+  };
+  /**
+   * Notes the first card in view, by a layout that has been measured (a new layout may already be
+   * in force when the grid is drawn again, and the browser may have moved the view with it).
+   */
+  const noteAnchor = (tops: Float64Array) => {
+    const y = root.scrollTop - top;
+    anchor = rowsInSpan(tops, gap, y, y)[0] * cols;
   };
 
   const windowed = () => !noLayout && cols > 0 && count > WHOLE_UP_TO;
@@ -146,7 +153,9 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
     const next = () => {
       frame = 0;
       if (!shown || !windowed() || root.clientHeight === 0) return;
-      const [first, end] = wanted(topsNow(), 1);
+      const tops = topsNow();
+      noteAnchor(tops);
+      const [first, end] = wanted(tops, 1);
       if (first < shown[0] || end > shown[1]) redraw();
     };
     if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(next);
@@ -230,6 +239,7 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
       }
       // The card that was at the top of the view goes there again in the new layout.
       if (relaid && wasWindowed) pendingY = topsNow()[Math.floor(anchor / cols)] ?? null;
+      else if (!changed && windowed()) noteAnchor(topsNow());
       return changed && count > WHOLE_UP_TO;
     },
 
