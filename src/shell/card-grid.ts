@@ -1,15 +1,17 @@
 // The one card grid of the product and brand lists: a paged grid of cards over `pagedList` (one
 // request in flight, replies to an older start dropped, nothing asked after the last page until a
 // reset, a failed page asked again), drawn with lit-html `repeat()` keyed by the card's id, so a
-// redraw keeps the card nodes and only what changed is touched.
+// redraw keeps the card nodes and only what changed is touched. A long grid keeps only the rows near
+// the screen in the page (`card-window.ts`).
 //
 // Each grid brings its policy: how it asks for a page, its counter style, whether the very first
 // load sends `page`, where a card's picture is cached and its fallback address, the tablet bounds,
 // and the card renderer (product cards here, brand cards elsewhere).
 //
-// Pictures: the cached copy when the picture cache holds one (an object URL that this grid owns and
-// releases when the cards go or the page closes), else the fallback address, tried once; after both
-// a placeholder. Pictures load lazily and keep their square by CSS `aspect-ratio`.
+// Pictures: the cached copy when the picture cache holds one (an object URL that this grid holds
+// while the card is in the page, and releases when it leaves, when the cards go or the page closes),
+// else the fallback address, tried once; after both a placeholder. Pictures load lazily and keep their
+// square by CSS `aspect-ratio`. A tappable picture is the card's button.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -119,16 +121,6 @@ export function pageWidth(ctx: PageContext): number {
 export const isTabletWidth = (width: number, b: TabletBounds | null) =>
   !!b && width > b.above && width < b.below;
 
-const MIME = /\.(png|gif|bmp|svg|jpe?g)$/i;
-const mimeOf = (path: string) => {
-  const ext = MIME.exec(path)?.[1]?.toLowerCase();
-  return ext === 'svg'
-    ? 'image/svg+xml'
-    : ext === 'jpg' || ext === 'jpeg'
-      ? 'image/jpeg'
-      : `image/${ext ?? 'png'}`;
-};
-
 /** A grid picture failed to load: its second address once, then the placeholder. */
 export function pictureFailed(img: HTMLImageElement, p: PictureSource): void {
   if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
@@ -206,13 +198,9 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
 
   /** An object URL of the cached copy at `path`, or null when it cannot be read. */
   const readCached = async (path: string): Promise<string | null> => {
-    const bytes = await ctx.platform.fs.readBytes(path);
-    if (!bytes.ok) return null;
-    const url = URL.createObjectURL(
-      new Blob([bytes.value as Uint8Array<ArrayBuffer>], { type: mimeOf(path) }),
-    );
-    live.add(url);
-    return url;
+    const lease = await ctx.platform.fs.leaseUrl(path);
+    if (lease) live.add(lease.url);
+    return lease?.url ?? null;
   };
 
   /** The pictures of a page's cards: cached copies where the cache holds them. */
