@@ -2,7 +2,16 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD } from '../dev/backend/db.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
-import { backendCalls, baseUrl, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
+import {
+  backendCalls,
+  baseUrl,
+  frame,
+  openApp,
+  overrideEndpoint,
+  TABLET,
+  test,
+  useBrowser,
+} from './harness.ts';
 import { swipe, touchTap } from './touch.ts';
 
 const s = useBrowser();
@@ -145,6 +154,35 @@ test('a grid of 1,000 cards scrolled by swipes keeps a few screens of cards; tap
     expect(await grid.locator(`.grid-cell[data-id="${id}"] .grid-price-line`).count()).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/card-grid-long-prices.png' });
 }, 180_000);
+
+test('on a tablet the long grid keeps three cards a row, two in the price layout, and the card in view', async () => {
+  const context = await s.browser.newContext({ viewport: TABLET, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  try {
+    const grid = await openLibrary(page, { show_price: 2 });
+    for (let i = 0; i < 25; i++) {
+      await swipe(page, 500, 1000, 300, 6);
+      await page.waitForTimeout(120);
+    }
+    await settle(page, grid);
+    const now = await cardsOf(grid);
+    expect(Math.max(...now.inPage)).toBeGreaterThan(200);
+    expect(now.inPage.length).toBeLessThanOrEqual(90);
+    const perRow = async () =>
+      grid.evaluate((frm) => {
+        const cells = [...frm.querySelectorAll<HTMLElement>('.card-grid > .grid-cell')];
+        const top = cells[0]!.getBoundingClientRect().top;
+        return cells.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 1).length;
+      });
+    expect(await perRow()).toBe(3);
+    await frame(page, LIBRARY).getByRole('button', { name: '图片' }).tap();
+    await grid.locator('.card-grid.price-mode').waitFor();
+    await expect.poll(async () => (await cardsOf(grid)).onScreen).toContain(now.onScreen[0]);
+    expect(await perRow()).toBe(2);
+  } finally {
+    await context.close();
+  }
+}, 120_000);
 
 test('the cards are buttons named by the product, reached by Tab and opened by Enter and Space', async () => {
   const { page } = s;
