@@ -324,8 +324,9 @@ async function main(): Promise<void> {
       await fresh.waitForTimeout(500);
       const c = await counters(fresh);
       const inPage = await fresh.locator(`${LIBRARY} .grid-cell`).count();
+      const attached = await fresh.evaluate(() => document.getElementsByTagName('*').length);
       console.log(
-        `  ${String(count).padStart(5)} cards: ${inPage} in the page, ${c.nodes} DOM nodes (+${c.nodes - base.nodes}), ${c.listeners} listeners, JS heap ${c.heapMb.toFixed(1)} MB (+${(c.heapMb - base.heapMb).toFixed(1)} MB)`,
+        `  ${String(count).padStart(5)} cards: ${inPage} in the page, ${c.nodes} DOM nodes (+${c.nodes - base.nodes}; ${attached} elements in the document), ${c.listeners} listeners, JS heap ${c.heapMb.toFixed(1)} MB (+${(c.heapMb - base.heapMb).toFixed(1)} MB)`,
       );
       await fresh.close();
     }
