@@ -21,13 +21,20 @@ const GRID = 'Product/product_page_api';
 const DETAIL = 'Product/product_detail_page_api';
 const CARDS = 1000;
 
-async function openLibrary(page: Page, store: Record<string, unknown> = {}) {
+/** The app on the home tab, with the verified dealer logged in. */
+async function openHome(page: Page, store: Record<string, unknown> = {}) {
   const q = new URLSearchParams({ phone: DEALER_PHONE, password: DEMO_PASSWORD });
   const login = await (await fetch(`${baseUrl()}/index.php/Default/Login/login?${q}`)).json();
-  await fetch(`${baseUrl()}/index.php/Default/Dev/product_count?count=${CARDS}`);
   await overrideEndpoint('Ad/is_have_bind_brand', { state: 1 });
   await openApp(page, { is_agree: true, uid: login.uid, access_token: login.access_token, ...store });
-  await frame(page, 'root', HOME).locator('.tile', { hasText: '产品库' }).first().tap();
+  return frame(page, 'root', HOME);
+}
+
+/** The product library listing 1,000 products. */
+async function openLibrary(page: Page, store: Record<string, unknown> = {}) {
+  await fetch(`${baseUrl()}/index.php/Default/Dev/product_count?count=${CARDS}`);
+  const home = await openHome(page, store);
+  await home.locator('.tile', { hasText: '产品库' }).first().tap();
   const grid = frame(page, LIBRARY, 'product_list_frm');
   await grid.locator('.grid-cell').nth(19).waitFor();
   return grid;
@@ -215,11 +222,7 @@ test('the cards are buttons named by the product, reached by Tab and opened by E
 
 test('brand cards and the quotation picker are worked by the keyboard too', async () => {
   const { page } = s;
-  const q = new URLSearchParams({ phone: DEALER_PHONE, password: DEMO_PASSWORD });
-  const login = await (await fetch(`${baseUrl()}/index.php/Default/Login/login?${q}`)).json();
-  await overrideEndpoint('Ad/is_have_bind_brand', { state: 1 });
-  await openApp(page, { is_agree: true, uid: login.uid, access_token: login.access_token, show_price: 1 });
-  const home = frame(page, 'root', HOME);
+  const home = await openHome(page, { show_price: 1 });
 
   // The brand market: each logo is a button named by its brand; Enter opens the brand.
   await home.locator('.tile', { hasText: '品牌商城' }).first().tap();
