@@ -1,34 +1,181 @@
-// `npm run bench:grid` (after a build of the app): in Chromium, appends a 20-card page to a grid that
-// holds 200 cards, with the app's card grid and with a `createElement` baseline of the same markup,
-// alternating in the same run, and prints both medians and their ratio; the same for the brand
-// market's first page of 40 brand cards drawn into an empty grid. Then it opens the product
-// library window in the built app on the stand-in and prints the time to its first card.
+// `npm run bench:grid` (after a build of the app): the product and brand grids of the built app as
+// they run, in Chromium on a disk-backed profile, beside a plain baseline doing the same work in a
+// page of the same origin (dev/bench-grid/), alternating in the same run; prints both medians, their
+// ratio, the goal and the storage used, then DOM nodes and renderer memory at 100 and 1,000 cards.
+//
+// Pictures come from a picture host on a second origin that answers `Access-Control-Allow-Origin: *`
+// without credentials, as a public file host does: the stand-in's replies name their pictures there.
+//
+// - Product cards: the library's grid holds 200 cards (ten pages) and is at its bottom; the time from
+//   the scroll that asks page 11 to its cards laid out (the reply, the picture cache filled from it,
+//   the cache look-ups and reads of the cached copies, the cards drawn). The baseline fetches the same
+//   page, reads the same cached copies from the private file system, appends 20 `createElement` cards.
+// - Brand market: its first page of brand cards (20 on the stand-in) drawn into an empty grid by the market's search
+//   (an empty search after one that found nothing), to laid out; the baseline fetches the same page,
+//   looks the logos up and builds the same cards.
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import qs from 'qs';
 import { build } from 'vite';
-import { findChromium } from '../e2e/chromium.ts';
 import { createBackend } from './backend/app.ts';
-import { DEMO_PASSWORD, DEMO_PHONE } from './backend/db.ts';
+import { DEMO_PASSWORD } from './backend/db.ts';
+import { serveSampleFile } from './backend/files.ts';
+import { DEALER_PHONE } from './backend/routes/brand-market.ts';
+import { diskBackedBrowser, median } from './bench/browser.ts';
 
-const ROUNDS = 40;
-const WARMUP = 6;
-const OPENINGS = 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const WARMUP = 3;
+const HELD_PAGES = 10;
 const benchDir = join(tmpdir(), 'tarvelo-bench-grid');
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+interface Listening {
+  url: string;
+  close(): Promise<void>;
+}
+
+function listen(app: Hono): Promise<Listening> {
+  return new Promise((done) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) =>
+      done({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => s.close(() => r())) }),
+    );
+  });
+}
+
+/** A public picture host: the stand-in's files, to anyone, without credentials. */
+function pictureHost(): Promise<Listening> {
+  const app = new Hono();
+  app.get('/files/*', async (c) => {
+    const res = await serveSampleFile(c.req.raw);
+    const headers = new Headers(res.headers);
+    headers.set('Access-Control-Allow-Origin', '*');
+    headers.set('Cache-Control', 'public, max-age=86400');
+    return new Response(res.body, { status: res.status, headers });
+  });
+  return listen(app);
+}
+
+/** Product grid frame, and what it holds. */
+const LIBRARY = '.win[data-win="product_list_win"] .frame[data-frame="product_list_frm"]';
+const MARKET = '.win[data-win="brand_list_win"] .frame[data-frame="brand_list_frm"]';
+
+async function openWindow(page: Page, name: string, url: string, frameSel: string): Promise<void> {
+  // A page behind another draws no frames: each page is brought to the front for its part.
+  await page.bringToFront();
+  await page.evaluate(
+    ([n, u]) => {
+      const { manager } = (window as unknown as { __tarvelo: { manager: any } }).__tarvelo;
+      for (const w of manager.windowNames()) if (w !== 'root') manager.closeWindow(w);
+      manager.openWindow(null, { name: n, url: u });
+    },
+    [name, url] as const,
+  );
+  await page.locator(`${frameSel} .grid-cell`).first().waitFor();
+}
+
+/**
+ * Pages the frame's grid on until the card `id` is in the page (ids run in order, 20 a page): for
+ * each page a little up and down to the bottom, as a finger does, and its arrival awaited, so no page
+ * is asked beyond it.
+ */
+async function scrollUntil(page: Page, frameSel: string, id: number): Promise<void> {
+  await page.bringToFront();
+  const cell = (n: number) => page.locator(`${frameSel} .grid-cell[data-id="${n}"]`);
+  for (let n = 20; n <= id; n += 20) {
+    if (await cell(n).count()) continue;
+    await page.evaluate((sel) => {
+      const frm = document.querySelector<HTMLElement>(sel)!;
+      frm.scrollTop = frm.scrollHeight - frm.clientHeight - 300;
+    }, frameSel);
+    await page.waitForTimeout(40);
+    await page.evaluate((sel) => {
+      const frm = document.querySelector<HTMLElement>(sel)!;
+      frm.scrollTop = frm.scrollHeight;
+    }, frameSel);
+    await cell(n).waitFor({ state: 'attached' });
+  }
+}
+
+/** The time from the scroll that asks the next page to the card `id` laid out. */
+function timeNextPage(page: Page, id: number): Promise<number> {
+  return page.evaluate(
+    ([sel, want]) =>
+      new Promise<number>((done, fail) => {
+        const frm = document.querySelector<HTMLElement>(sel)!;
+        if (frm.querySelector(`.grid-cell[data-id="${want}"]`)) fail(new Error(`card ${want} came unasked`));
+        const t0 = performance.now();
+        const obs = new MutationObserver(() => {
+          if (!frm.querySelector(`.grid-cell[data-id="${want}"]`)) return;
+          obs.disconnect();
+          void frm.offsetHeight;
+          done(performance.now() - t0);
+        });
+        obs.observe(frm, { childList: true, subtree: true });
+        frm.scrollTop = frm.scrollHeight;
+      }),
+    [LIBRARY, id] as const,
+  );
+}
+
+/** The time of the market's search with an empty field, from the submit to its first page laid out. */
+function timeMarketPage(page: Page): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((done) => {
+        const frm = document.querySelector<HTMLElement>(sel)!;
+        const input = frm.querySelector<HTMLInputElement>('.search-input')!;
+        input.value = '';
+        const t0 = performance.now();
+        const obs = new MutationObserver(() => {
+          // A page is drawn at once: its first card comes with all the others.
+          if (!frm.querySelector('.grid-cell')) return;
+          obs.disconnect();
+          void frm.offsetHeight;
+          done(performance.now() - t0);
+        });
+        obs.observe(frm, { childList: true, subtree: true });
+        frm.querySelector<HTMLFormElement>('.search-form')!.requestSubmit();
+      }),
+    MARKET,
+  );
+}
+
+/** The market's grid emptied by a search that finds nothing. */
+async function emptyMarket(page: Page): Promise<void> {
+  await page.evaluate((sel) => {
+    const frm = document.querySelector<HTMLElement>(sel)!;
+    frm.querySelector<HTMLInputElement>('.search-input')!.value = '没有这个品牌';
+    frm.querySelector<HTMLFormElement>('.search-form')!.requestSubmit();
+  }, MARKET);
+  await page.waitForFunction((sel) => !document.querySelector(`${sel} .grid-cell`), MARKET);
+}
+
+async function counters(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await cdp.detach();
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heapMb: heap / 2 ** 20 };
+}
+
+const ratioLine = (name: string, app: number[], plain: number[], goal: number) => {
+  const a = median(app);
+  const p = median(plain);
+  console.log(`${name} (${app.length} rounds, medians):`);
+  console.log(`  app grid:   ${a.toFixed(2)} ms`);
+  console.log(`  baseline:   ${p.toFixed(2)} ms`);
+  console.log(`  ratio: ${(a / p).toFixed(2)} (goal <= ${goal})${a / p <= goal ? '' : '  MISSED'}`);
 };
 
 async function main(): Promise<void> {
-  const path = findChromium();
-  if (!path) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
   await build({
     configFile: false,
     root: resolve('dev/bench-grid'),
@@ -36,9 +183,19 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: benchDir, emptyOutDir: true },
   });
-
+  const cdn = await pictureHost();
   const backend = createBackend();
   const app = new Hono();
+  // The replies name their pictures on the picture host, by full address.
+  app.use('/index.php/*', async (c, next) => {
+    await next();
+    if (!c.res.headers.get('content-type')?.includes('json')) return;
+    const origin = new URL(c.req.url).origin;
+    const text = (await c.res.text())
+      .replaceAll(`${origin}/files/`, `${cdn.url}/files/`)
+      .replaceAll('":"/files/', `":"${cdn.url}/files/`);
+    c.res = new Response(text, { status: c.res.status, headers: c.res.headers });
+  });
   app.route('/', backend.app);
   app.use(
     '/__bench/*',
@@ -46,81 +203,137 @@ async function main(): Promise<void> {
   );
   app.use('/*', serveStatic({ root: resolve('dist') }));
   app.get('*', serveStatic({ path: resolve('dist', 'index.html') }));
-  const server = await new Promise<{ url: string; close(): Promise<void> }>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) =>
-      done({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => s.close(() => r())) }),
-    );
-  });
-  const browser = await chromium.launch({ executablePath: path, args: ['--disable-gpu', '--no-first-run'] });
+  const server = await listen(app);
+  const dev = (path: string) => fetch(`${server.url}/index.php/Default/${path}`);
+  const browser = await diskBackedBrowser();
+  // The functions run in the pages are compiled with their names kept, through a helper of this name.
+  await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await context.newPage();
+    const q = new URLSearchParams({ phone: DEALER_PHONE, password: DEMO_PASSWORD });
+    const login = (await (await dev(`Login/login?${q}`)).json()) as Record<string, unknown>;
+    await dev('Dev/product_count?count=1000');
+    const page = await browser.context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`${server.url}/__bench/index.html`);
-    await page.waitForFunction(() => 'runGridBench' in window);
-    const r = await page.evaluate(
-      ([rounds, warmup]) =>
-        (
-          window as unknown as {
-            runGridBench(
-              a: number,
-              b: number,
-            ): Promise<{ grid: number; plain: number; brandGrid: number; brandPlain: number }>;
-          }
-        ).runGridBench(rounds, warmup),
-      [ROUNDS, WARMUP] as const,
-    );
-    console.log(`append 20 cards to 200 (${ROUNDS} rounds each, medians):`);
-    console.log(`  card grid:      ${r.grid.toFixed(2)} ms`);
-    console.log(`  createElement:  ${r.plain.toFixed(2)} ms`);
-    console.log(`  ratio grid / createElement: ${(r.grid / r.plain).toFixed(2)} (goal <= 1.5)`);
-    console.log(`brand market first page, 40 cards drawn and squared (${ROUNDS} rounds each, medians):`);
-    console.log(`  card grid:      ${r.brandGrid.toFixed(2)} ms`);
-    console.log(`  createElement:  ${r.brandPlain.toFixed(2)} ms`);
-    console.log(`  ratio grid / createElement: ${(r.brandGrid / r.brandPlain).toFixed(2)} (goal <= 1.2)`);
-
-    // Time to the first card when the product library window opens, in the built app.
-    const q = new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD });
-    const login = (await (await fetch(`${server.url}/index.php/Default/Login/login?${q}`)).json()) as Record<
-      string,
-      unknown
-    >;
-    const app2 = await context.newPage();
-    await app2.goto(`${server.url}/manifest.webmanifest`);
-    await app2.evaluate(
+    await page.goto(`${server.url}/manifest.webmanifest`);
+    await page.evaluate(
       (s) => {
         for (const [k, v] of Object.entries(s)) localStorage.setItem(`tarvelo:${k}`, JSON.stringify(v));
       },
-      { is_agree: true, uid: login.uid, access_token: login.access_token },
+      { is_agree: true, uid: login.uid, access_token: login.access_token, show_price: 2 },
     );
-    await app2.goto(`${server.url}/`);
-    await app2.locator('.win[data-win="root"] .tab-bar').waitFor();
-    const times: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
-      const ms = await app2.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const { manager } = (window as unknown as { __tarvelo: { manager: any } }).__tarvelo;
-            for (const name of manager.windowNames()) if (name !== 'root') manager.closeWindow(name);
-            const t0 = performance.now();
-            // (No named functions in here: the script runner would wrap them in a helper the page lacks.)
-            const obs = new MutationObserver(() => {
-              if (document.querySelector('.win[data-win="product_list_win"] .grid-cell')) {
-                obs.disconnect();
-                done(performance.now() - t0);
-              }
-            });
-            obs.observe(document.getElementById('app')!, { childList: true, subtree: true });
-            manager.openWindow(null, { name: 'product_list_win', url: '/html/main/product_list_win' });
-          }),
+    await page.goto(`${server.url}/`);
+    await page.locator('.win[data-win="root"] .tab-bar').waitFor();
+    const plain = await browser.context.newPage();
+    await plain.goto(`${server.url}/__bench/index.html`);
+    await plain.waitForFunction(() => 'plainProducts' in window);
+
+    // Product cards. The first opening fills the picture cache; the rounds find it filled.
+    const held = HELD_PAGES * 20;
+    const gridCalls = () => backend.calls.filter((c) => c.endpoint === 'Product/product_page_api');
+    await openWindow(page, 'product_list_win', '/html/main/product_list_win', LIBRARY);
+    await scrollUntil(page, LIBRARY, held + 20);
+    if (process.env.BENCH_TRACE) console.log('cache filled');
+    await page.waitForTimeout(3000);
+    const appTimes: number[] = [];
+    const plainTimes: number[] = [];
+    for (let i = 0; i < WARMUP + ROUNDS; i++) {
+      await openWindow(page, 'product_list_win', '/html/main/product_list_win', LIBRARY);
+      await scrollUntil(page, LIBRARY, held);
+      await page.evaluate((sel) => {
+        const frm = document.querySelector<HTMLElement>(sel)!;
+        frm.scrollTop = frm.scrollHeight - frm.clientHeight - 300;
+      }, LIBRARY);
+      await page.waitForTimeout(150);
+      if (process.env.BENCH_TRACE) console.log('round', i, 'held');
+      const a = await timeNextPage(page, held + 1);
+      if (process.env.BENCH_TRACE) console.log('round', i, a);
+      // The same requests the grid sent, for the baseline.
+      const urls = gridCalls()
+        .slice(-(HELD_PAGES + 1))
+        .map((c) => `${server.url}/index.php/Default/Product/product_page_api?${qs.stringify(c.query)}`);
+      await plain.bringToFront();
+      const p = await plain.evaluate(
+        (u) => (window as unknown as { plainProducts(u: string[]): Promise<number> }).plainProducts(u),
+        urls,
       );
-      times.push(ms);
+      if (i >= WARMUP) {
+        appTimes.push(a);
+        plainTimes.push(p);
+      }
     }
-    console.log(`time to the first card when the product library opens (${OPENINGS} openings):`);
-    console.log(`  first opening: ${times[0]!.toFixed(1)} ms; median: ${median(times).toFixed(1)} ms`);
+    const cached = await page.evaluate(async () => {
+      let files = 0;
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const h of (dir as any).values()) {
+          if (h.kind === 'file') files += 1;
+          else await walk(h);
+        }
+      };
+      try {
+        await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('product'));
+      } catch {}
+      return files;
+    });
+    ratioLine(`append page ${HELD_PAGES + 1} (20 cards) to a grid of ${held}`, appTimes, plainTimes, 1.5);
+    console.log(`  pictures in the cache: ${cached} of the ${held + 20} cards' pictures asked`);
+    if (cached === 0) {
+      console.log(
+        '  (none: the picture host allows any origin without credentials, and the app asks with them)',
+      );
+    }
+
+    // Brand market.
+    await openWindow(page, 'brand_list_win', '/html/brand_market/brand_list_win', MARKET);
+    const brandApp: number[] = [];
+    const brandPlain: number[] = [];
+    for (let i = 0; i < WARMUP + ROUNDS; i++) {
+      await page.bringToFront();
+      await emptyMarket(page);
+      const a = await timeMarketPage(page);
+      const call = backend.calls.filter((c) => c.endpoint === 'BrandMarket/get_list_api').at(-1)!;
+      const url = `${server.url}/index.php/Default/BrandMarket/get_list_api?${qs.stringify(call.query)}`;
+      await plain.bringToFront();
+      const p = await plain.evaluate(
+        (u) => (window as unknown as { plainBrands(u: string): Promise<number> }).plainBrands(u),
+        url,
+      );
+      if (i >= WARMUP) {
+        brandApp.push(a);
+        brandPlain.push(p);
+      }
+    }
+    const marketCards = await page.locator(`${MARKET} .grid-cell`).count();
+    ratioLine(`brand market first page, ${marketCards} cards into an empty grid`, brandApp, brandPlain, 1.2);
+
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    console.log(
+      `storage: a disk-backed profile (persistent context); the origin uses ${(usage / 2 ** 20).toFixed(2)} MB`,
+    );
+
+    // Memory after scrolling through 100 and 1,000 cards.
+    console.log('product grid after scrolling through its cards (after a forced GC):');
+    await page.close();
+    for (const count of [100, 1000]) {
+      await dev(`Dev/product_count?count=${count}`);
+      const fresh = await browser.context.newPage();
+      await fresh.goto(`${server.url}/`);
+      await fresh.locator('.win[data-win="root"] .tab-bar').waitFor();
+      const base = await counters(fresh);
+      await openWindow(fresh, 'product_list_win', '/html/main/product_list_win', LIBRARY);
+      await scrollUntil(fresh, LIBRARY, count);
+      await fresh.waitForTimeout(500);
+      const c = await counters(fresh);
+      const inPage = await fresh.locator(`${LIBRARY} .grid-cell`).count();
+      const attached = await fresh.evaluate(() => document.getElementsByTagName('*').length);
+      console.log(
+        `  ${String(count).padStart(5)} cards: ${inPage} in the page, ${c.nodes} DOM nodes (+${c.nodes - base.nodes}; ${attached} elements in the document), ${c.listeners} listeners, JS heap ${c.heapMb.toFixed(1)} MB (+${(c.heapMb - base.heapMb).toFixed(1)} MB)`,
+      );
+      await fresh.close();
+    }
   } finally {
     await browser.close();
     await server.close();
+    await cdn.close();
   }
 }
 

@@ -1,56 +1,55 @@
-// In-page part of `npm run bench:grid`: appends a 20-card page to a grid that holds 200 cards, once
-// through the app's card grid (paged list, lit-html `repeat()` keyed by id) and once by building the
-// same markup with `createElement`, alternating, and hands the timings to the script. Beside it, the
-// brand market's first page: 40 brand cards drawn into an empty grid and laid out (square logos),
-// through the card grid with the market's card and by `createElement` of the same markup.
-import type { MarketCard, MarketPage } from '../../src/data/brand-market.ts';
-import type { ProductCard, ProductPage } from '../../src/data/product.ts';
-import type { PageContext } from '../../src/platform/page.ts';
-import { brandCell, brandGridTaps } from '../../src/products/brand-cards.ts';
-import { TABLET_BRAND_GRID } from '../../src/products/brand-grid-frame.ts';
-import { type PriceView, productCell } from '../../src/products/product-grid-frame.ts';
-import { cardGrid, TABLET_PRODUCT_GRID } from '../../src/shell/card-grid.ts';
+// In-page baseline of `npm run bench:grid`, on the app's origin (so on the app's private file
+// system): the same work as the app's grids done the plainest way. A product page: the reply fetched,
+// each card's cached picture looked up and read from the origin's private file system (the address
+// on the picture host when there is none), the cards built with `createElement` and appended to a
+// grid already holding the earlier pages, laid out. The brand market's first page: the reply, the
+// logos looked up in the cache, its cards built and laid out in an empty grid.
+
+import '../../src/shell/card-grid.css';
 import '../../src/products/brands.css';
 
-const PAGE = 20;
-const HELD = 200;
-const PICTURE = '/files/product/2026-11-03/t1.png';
+interface Card {
+  id: number | string;
+  name?: string;
+  buy_size?: string;
+  image_thumb_url?: string;
+  image_url?: string;
+}
+interface Line {
+  name?: string;
+  price?: string;
+}
+interface Brand {
+  id: number | string;
+  name?: string;
+  description?: string;
+  logo?: string;
+  logo_url?: string;
+  is_pay_security_deposit?: number | string;
+}
 
-const card = (id: number): ProductCard => ({
-  id,
-  image_thumb_url: '',
-  image_url: PICTURE,
-  image_server_url: '',
-  image_app_url: '',
-  name: String(1000 + id * 7),
-  buy_size: '2200*950*820',
-});
-const lines = (id: number) => [
-  {
-    id: `${id}0`,
-    name: '单人位',
-    size_detail: '1000*900*820',
-    price: String(800 + id),
-    wholesale_price: '600',
-  },
-  {
-    id: `${id}1`,
-    name: '三人位',
-    size_detail: '2200*950*820',
-    price: String(2600 + id),
-    wholesale_price: '1800',
-  },
-];
+/** Where the app keeps a cached picture: below `product`, a full address by its host and path. */
+function segmentsOf(ref: string): string[] {
+  const url = /^https?:\/\//i.test(ref) ? new URL(ref) : null;
+  const path = (url ? url.pathname : ref).split('/').filter((s) => s !== '');
+  return ['product', ...(url ? [url.host] : []), ...path.map(decodeURIComponent)];
+}
 
-function pageOf(n: number): ProductPage {
-  const cards = Array.from({ length: PAGE }, (_, i) => card((n - 1) * PAGE + i + 1));
-  return {
-    cards,
-    prices: new Map(cards.map((c) => [String(c.id), lines(Number(c.id))])),
-    selection: null,
-    last: false,
-    none: false,
-  };
+async function cachedFile(ref: string): Promise<File | null> {
+  try {
+    const segments = segmentsOf(ref);
+    let dir = await navigator.storage.getDirectory();
+    for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+    return await (await dir.getFileHandle(segments.at(-1)!)).getFile();
+  } catch {
+    return null;
+  }
+}
+
+/** The picture to show: an object URL of the cached copy, else the address. */
+async function pictureOf(ref: string | undefined, address: string | undefined): Promise<string> {
+  const file = ref ? await cachedFile(ref) : null;
+  return file ? URL.createObjectURL(file) : (address ?? '');
 }
 
 function host(): HTMLElement {
@@ -60,175 +59,92 @@ function host(): HTMLElement {
   return el;
 }
 
-/** Only what the card grid reads of a page context. */
-function fakeContext(root: HTMLElement): PageContext {
-  const timers = new Set<number>();
-  return {
-    root,
-    config: { backend_base_url: location.origin },
-    platform: {
-      store: { get: () => undefined },
-      fs: { exists: async () => false },
-    },
-    onScrollBottom: () => () => {},
-    onDestroy: () => {},
-    winWidth: () => 390,
-    setTimeout: (fn: () => void, ms: number) => {
-      const id = window.setTimeout(fn, ms);
-      timers.add(id);
-      return id;
-    },
-  } as unknown as PageContext;
+function plainGrid(root: HTMLElement): HTMLElement {
+  const grid = document.createElement('div');
+  grid.className = 'card-grid';
+  root.append(grid);
+  return grid;
 }
 
-const view: PriceView = { priceMode: false, wholesale: false, dealer: false };
-
-async function withCardGrid(): Promise<number> {
-  const root = host();
-  const ctx = fakeContext(root);
-  const grid = cardGrid<ProductCard, ProductPage>(ctx, {
-    listField: 'product_list',
-    counter: 'grid',
-    sendFirstPage: false,
-    cache: false,
-    tablet: TABLET_PRODUCT_GRID,
-    picture: (c) => ({ cacheRef: '', fallback: c.image_url }),
-    request: async (page) => {
-      const value = pageOf(page ?? 1);
-      return { ok: true, value, reply: { state: 1 } };
-    },
-    renderCard: (c, pic) => productCell(c, pic, lines(Number(c.id)), view, () => {}),
-  });
-  root.append(grid.el, grid.loading.el);
-  await grid.start();
-  for (let i = 1; i < HELD / PAGE; i++) await grid.list.next();
-  void root.offsetHeight;
-  const t0 = performance.now();
-  await grid.list.next();
-  void root.offsetHeight;
-  const ms = performance.now() - t0;
-  if (grid.cards.length !== HELD + PAGE) throw new Error(`card grid holds ${grid.cards.length} cards`);
-  root.remove();
-  return ms;
+function picture(src: string, alt: string, label = ''): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'grid-pic-btn';
+  if (label) button.setAttribute('aria-label', label);
+  button.addEventListener('click', () => {});
+  const img = document.createElement('img');
+  img.className = 'grid-pic';
+  if (src) img.src = src;
+  img.alt = alt;
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.addEventListener('error', () => {});
+  button.append(img);
+  return button;
 }
 
-/** The same markup as the product card, built element by element. */
-function plainCell(c: ProductCard): HTMLElement {
+function productCell(c: Card, src: string, lines: Line[]): HTMLElement {
   const cell = document.createElement('div');
   cell.className = 'grid-cell';
   cell.dataset.id = String(c.id);
   const box = document.createElement('div');
   box.className = 'grid-pic-box';
-  const img = document.createElement('img');
-  img.className = 'grid-pic';
-  img.src = location.origin + c.image_url;
-  img.alt = c.name;
-  img.loading = 'lazy';
-  img.decoding = 'async';
-  img.addEventListener('error', () => {});
-  img.addEventListener('click', () => {});
   const caption = document.createElement('div');
   caption.className = 'grid-caption';
-  caption.textContent = `${c.name}\u3000${c.buy_size}`;
-  box.append(img, caption);
+  caption.textContent = `${c.name ?? ''}\u3000${c.buy_size ?? ''}`;
+  box.append(picture(src, c.name ?? ''), caption);
   const price = document.createElement('div');
   price.className = 'grid-price';
-  for (const e of lines(Number(c.id))) {
+  for (const e of lines) {
     const line = document.createElement('div');
     line.className = 'grid-price-line';
-    line.textContent = `${e.name}--${e.price}`;
+    line.textContent = `${e.name ?? ''}--${e.price ?? ''}`;
     price.append(line);
   }
   cell.append(box, price);
   return cell;
 }
 
-async function withCreateElement(): Promise<number> {
-  const root = host();
-  const grid = document.createElement('div');
-  grid.className = 'card-grid';
-  root.append(grid);
-  for (let n = 1; n <= HELD / PAGE; n++) {
-    const frag = document.createDocumentFragment();
-    for (const c of pageOf(n).cards) frag.append(plainCell(c));
-    grid.append(frag);
-  }
-  void root.offsetHeight;
-  const t0 = performance.now();
-  const next = await Promise.resolve(pageOf(HELD / PAGE + 1));
+async function appendProducts(grid: HTMLElement, url: string): Promise<number> {
+  const reply = (await (await fetch(url, { credentials: 'include' })).json()) as {
+    product_list?: Card[];
+    price_list?: Record<string, Line[]>;
+  };
+  const cards = reply.product_list ?? [];
+  const pictures = await Promise.all(cards.map((c) => pictureOf(c.image_thumb_url, c.image_url)));
   const frag = document.createDocumentFragment();
-  for (const c of next.cards) frag.append(plainCell(c));
-  grid.append(frag);
-  void root.offsetHeight;
-  const ms = performance.now() - t0;
-  root.remove();
-  return ms;
-}
-
-const BRAND_PAGE = 40;
-const LOGO = '/files/logo/sofa.png';
-const brand = (id: number): MarketCard => ({
-  id,
-  name: `臻品家居${id}号`,
-  description: `第${id}家入驻品牌，专注沙发与茶几`,
-  logo: LOGO,
-  logo_url: location.origin + LOGO,
-  badge: id % 4 === 1,
-});
-const brandPage = (): MarketPage => ({
-  cards: Array.from({ length: BRAND_PAGE }, (_, i) => brand(i + 1)),
-  last: false,
-  none: false,
-});
-
-async function brandsWithCardGrid(): Promise<number> {
-  const root = host();
-  const ctx = fakeContext(root);
-  const t0 = performance.now();
-  const grid = cardGrid<MarketCard, MarketPage>(ctx, {
-    listField: 'data',
-    counter: 'grid',
-    sendFirstPage: false,
-    cache: false,
-    tablet: TABLET_BRAND_GRID,
-    picture: (c) => ({ cacheRef: '', fallback: c.logo_url }),
-    request: async () => ({ ok: true, value: brandPage(), reply: { state: 1 } }),
-    renderCard: (c, pic) => brandCell(c, pic),
+  cards.forEach((c, i) => {
+    frag.append(productCell(c, pictures[i]!, reply.price_list?.[String(c.id)] ?? []));
   });
-  brandGridTaps(
-    grid,
-    (c) => c.logo_url,
-    () => {},
-  );
-  root.append(grid.el, grid.loading.el);
-  await grid.start();
+  grid.append(frag);
+  return cards.length;
+}
+
+/** The pages at `urls` but the last appended untimed; the time of appending the last one. */
+async function plainProducts(urls: string[]): Promise<number> {
+  const root = host();
+  const grid = plainGrid(root);
+  for (const url of urls.slice(0, -1)) await appendProducts(grid, url);
+  root.scrollTop = root.scrollHeight;
+  void root.offsetHeight;
+  const t0 = performance.now();
+  await appendProducts(grid, urls.at(-1)!);
   void root.offsetHeight;
   const ms = performance.now() - t0;
-  const pic = grid.el.querySelector('.grid-pic')!.getBoundingClientRect();
-  if (grid.cards.length !== BRAND_PAGE || Math.abs(pic.width - pic.height) > 1) {
-    throw new Error('brand grid did not draw 40 square cards');
-  }
+  for (const img of grid.querySelectorAll<HTMLImageElement>('img[src^="blob:"]'))
+    URL.revokeObjectURL(img.src);
   root.remove();
   return ms;
 }
 
-/** The same markup as the market's brand card, built element by element. */
-function plainBrandCell(c: MarketCard): HTMLElement {
+function brandCell(c: Brand, src: string): HTMLElement {
   const cell = document.createElement('div');
   cell.className = 'grid-cell brand-cell';
   cell.dataset.id = String(c.id);
   const box = document.createElement('div');
   box.className = 'grid-pic-box brand-pic-box';
-  const img = document.createElement('img');
-  img.className = 'grid-pic';
-  img.src = c.logo_url;
-  img.alt = '';
-  img.loading = 'lazy';
-  img.decoding = 'async';
-  img.addEventListener('error', () => {});
-  img.addEventListener('click', () => {});
-  box.append(img);
-  if (c.badge) {
+  box.append(picture(src, '', c.name ?? ''));
+  if (String(c.is_pay_security_deposit) === '1') {
     const badge = document.createElement('span');
     badge.className = 'brand-badge';
     badge.textContent = '已认证';
@@ -236,70 +152,32 @@ function plainBrandCell(c: MarketCard): HTMLElement {
   }
   const name = document.createElement('div');
   name.className = 'brand-name';
-  name.textContent = c.name;
+  name.textContent = c.name ?? '';
   const desc = document.createElement('div');
   desc.className = 'brand-desc';
-  desc.textContent = c.description;
+  desc.textContent = c.description ?? '';
   cell.append(box, name, desc);
   return cell;
 }
 
-async function brandsWithCreateElement(): Promise<number> {
+/** The brand market's first page at `url`, drawn into an empty grid and laid out. */
+async function plainBrands(url: string): Promise<number> {
   const root = host();
   const t0 = performance.now();
-  const grid = document.createElement('div');
-  // Like the app's grid, it reads the page's width once to choose two or three cards a row.
-  const width = root.clientWidth;
-  grid.className =
-    width > TABLET_BRAND_GRID.above && width < TABLET_BRAND_GRID.below ? 'card-grid tablet' : 'card-grid';
-  root.append(grid);
-  const page = await Promise.resolve(brandPage());
+  const grid = plainGrid(root);
+  const reply = (await (await fetch(url, { credentials: 'include' })).json()) as { data?: Brand[] };
+  const brands = reply.data ?? [];
+  const pictures = await Promise.all(brands.map((b) => pictureOf(b.logo, b.logo_url)));
   const frag = document.createDocumentFragment();
-  for (const c of page.cards) frag.append(plainBrandCell(c));
+  brands.forEach((b, i) => {
+    frag.append(brandCell(b, pictures[i]!));
+  });
   grid.append(frag);
   void root.offsetHeight;
   const ms = performance.now() - t0;
+  if (brands.length === 0) throw new Error('the market page has no brands');
   root.remove();
   return ms;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
-async function run(rounds: number, warmup: number) {
-  const grid: number[] = [];
-  const plain: number[] = [];
-  const brandGrid: number[] = [];
-  const brandPlain: number[] = [];
-  for (let i = 0; i < warmup + rounds; i++) {
-    // Alternate which goes first, so neither always meets a warm or a cold engine.
-    const pair = i % 2 ? [await withCardGrid(), await withCreateElement()] : [0, 0];
-    if (i % 2 === 0) {
-      pair[1] = await withCreateElement();
-      pair[0] = await withCardGrid();
-    }
-    const brands =
-      i % 2
-        ? [await brandsWithCardGrid(), await brandsWithCreateElement()]
-        : [0, await brandsWithCreateElement()];
-    if (i % 2 === 0) brands[0] = await brandsWithCardGrid();
-    if (i >= warmup) {
-      grid.push(pair[0]!);
-      plain.push(pair[1]!);
-      brandGrid.push(brands[0]!);
-      brandPlain.push(brands[1]!);
-    }
-  }
-  return {
-    grid: median(grid),
-    plain: median(plain),
-    brandGrid: median(brandGrid),
-    brandPlain: median(brandPlain),
-    rounds,
-  };
-}
-
-(window as unknown as { runGridBench: typeof run }).runGridBench = run;
+Object.assign(window, { plainProducts, plainBrands });

@@ -2,8 +2,8 @@
 // with the badge "已认证" for brands that paid the deposit, the name on one line and a two-line
 // description, both server markup. Also the market column's tap rule.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { type PictureSource, pictureFailed } from '../shell/card-grid.ts';
-import { serverMarkup } from '../shell/markup.ts';
+import { type PictureSource, pictureButton, pictureFailed } from '../shell/card-grid.ts';
+import { markupFragment, serverMarkup } from '../shell/markup.ts';
 import type { ColumnTapRule } from './side-column.ts';
 
 export interface BrandCardView {
@@ -18,12 +18,18 @@ const BADGE = html`<span class="brand-badge">已认证</span>`;
 /** Server text as received: through the markup sanitiser when it holds markup, else as plain text. */
 export const shown = (v: string) => (/[<&]/.test(v) ? serverMarkup(v) : v);
 
+/** Server text as plain text, for an accessible name. */
+const plain = (v: string) => (/[<&]/.test(v) ? (markupFragment(v).textContent ?? '') : v);
+
 export function brandCell(c: BrandCardView, pic: PictureSource): TemplateResult {
   // One flat template per card without handlers of its own (the grid listens once, `brandGridTaps`):
-  // the market's first page draws 40 of them at once.
+  // the market's first page draws 40 of them at once. The logo is the card's button, named by the
+  // brand.
+  const logo = html`<img class="grid-pic" src=${pic.src || nothing} alt="" loading="lazy" decoding="async" />`;
   return html`<div class="grid-cell brand-cell" data-id=${String(c.id)}>
-    <div class="grid-pic-box brand-pic-box"><img class="grid-pic" src=${pic.src || nothing} alt=""
-      loading="lazy" decoding="async" />${c.badge ? BADGE : nothing}</div>
+    <div class="grid-pic-box brand-pic-box">${pictureButton(logo, undefined, plain(c.name))}${
+      c.badge ? BADGE : nothing
+    }</div>
     <div class="brand-name">${shown(c.name)}</div>
     <div class="brand-desc">${shown(c.description)}</div>
   </div>`;
@@ -31,7 +37,8 @@ export function brandCell(c: BrandCardView, pic: PictureSource): TemplateResult 
 
 /**
  * The taps and picture failures of a grid of brand cards, heard once on the grid: a tap on a card's
- * picture opens that card; a picture that fails tries the card's fallback once, then the placeholder.
+ * picture (or Enter or Space on it) opens that card; a picture that fails tries the card's fallback
+ * once, then the placeholder.
  */
 export function brandGridTaps<C extends { id: string | number }>(
   grid: { readonly el: HTMLElement; readonly cards: readonly C[] },
@@ -39,7 +46,8 @@ export function brandGridTaps<C extends { id: string | number }>(
   onOpen: (card: C) => void,
 ): void {
   const cardOf = (target: EventTarget | null): { card: C; img: HTMLImageElement } | null => {
-    const img = target instanceof Element ? target.closest<HTMLImageElement>('img.grid-pic') : null;
+    const control = target instanceof Element ? target.closest('.grid-pic-btn') : null;
+    const img = control?.querySelector<HTMLImageElement>('img.grid-pic') ?? null;
     const id = img?.closest<HTMLElement>('.brand-cell')?.dataset.id;
     const card = id === undefined ? undefined : grid.cards.find((c) => String(c.id) === id);
     return img && card ? { card, img } : null;

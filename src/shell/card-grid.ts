@@ -1,15 +1,17 @@
 // The one card grid of the product and brand lists: a paged grid of cards over `pagedList` (one
 // request in flight, replies to an older start dropped, nothing asked after the last page until a
 // reset, a failed page asked again), drawn with lit-html `repeat()` keyed by the card's id, so a
-// redraw keeps the card nodes and only what changed is touched.
+// redraw keeps the card nodes and only what changed is touched. A long grid keeps only the rows near
+// the screen in the page (`card-window.ts`).
 //
 // Each grid brings its policy: how it asks for a page, its counter style, whether the very first
 // load sends `page`, where a card's picture is cached and its fallback address, the tablet bounds,
 // and the card renderer (product cards here, brand cards elsewhere).
 //
-// Pictures: the cached copy when the picture cache holds one (an object URL that this grid owns and
-// releases when the cards go or the page closes), else the fallback address, tried once; after both
-// a placeholder. Pictures load lazily and keep their square by CSS `aspect-ratio`.
+// Pictures: the cached copy when the picture cache holds one (an object URL that this grid holds
+// while the card is in the page, and releases when it leaves, when the cards go or the page closes),
+// else the fallback address, tried once; after both a placeholder. Pictures load lazily and keep their
+// square by CSS `aspect-ratio`. A tappable picture is the card's button.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -18,6 +20,7 @@ import { replyOf } from '../data/call.ts';
 import type { ReplyEnvelope } from '../data/reply.ts';
 import { api } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
+import { type CardSlice, createCardWindow, SPACER } from './card-window.ts';
 import {
   type ListLoading,
   listLoading,
@@ -118,16 +121,6 @@ export function pageWidth(ctx: PageContext): number {
 export const isTabletWidth = (width: number, b: TabletBounds | null) =>
   !!b && width > b.above && width < b.below;
 
-const MIME = /\.(png|gif|bmp|svg|jpe?g)$/i;
-const mimeOf = (path: string) => {
-  const ext = MIME.exec(path)?.[1]?.toLowerCase();
-  return ext === 'svg'
-    ? 'image/svg+xml'
-    : ext === 'jpg' || ext === 'jpeg'
-      ? 'image/jpeg'
-      : `image/${ext ?? 'png'}`;
-};
-
 /** A grid picture failed to load: its second address once, then the placeholder. */
 export function pictureFailed(img: HTMLImageElement, p: PictureSource): void {
   if (p.fallback && img.dataset.tried !== '1' && p.src !== p.fallback) {
@@ -145,15 +138,34 @@ export function pictureFallback(p: PictureSource): (e: Event) => void {
 }
 
 /**
- * A picture that tries its second address once and then shows the placeholder. `onTap` makes the
- * picture the card's tap target.
+ * A picture that tries its second address once and then shows the placeholder. With `onTap` the
+ * picture is the card's control: a button named by the picture's `alt` (reached by Tab, worked by
+ * Enter and Space) that looks like the picture alone.
  */
 export function gridPicture(p: PictureSource, onTap?: () => void, alt = ''): TemplateResult {
   const failed = pictureFallback(p);
-  return p.src
-    ? html`<img class="grid-pic" src=${p.src} alt=${alt} loading="lazy" decoding="async"
-        @error=${failed} @click=${onTap ?? nothing} />`
-    : html`<img class="grid-pic grid-pic-missing" alt=${alt} @click=${onTap ?? nothing} />`;
+  const img = p.src
+    ? html`<img class="grid-pic" src=${p.src} alt=${alt} loading="lazy" decoding="async" @error=${failed} />`
+    : html`<img class="grid-pic grid-pic-missing" alt=${alt} />`;
+  return onTap ? pictureButton(img, onTap) : img;
+}
+
+/** A card's picture as its control (see `gridPicture`); `label` names it where the picture has no `alt`. */
+export function pictureButton(img: TemplateResult, onTap?: () => void, label?: string): TemplateResult {
+  return html`<button type="button" class="grid-pic-btn" aria-label=${label || nothing}
+    @click=${onTap ?? nothing}>${img}</button>`;
+}
+
+/** A card's picture as held by the grid. */
+interface HeldPicture {
+  /** The address shown when the cache has no copy, and the one tried next. */
+  src: string;
+  fallback: string;
+  /** Where the cached copy is, null for none. */
+  path: string | null;
+  /** The object URL of the cached copy while the card is rendered. */
+  url: string | null;
+  reading: boolean;
 }
 
 export function cardGrid<C extends GridCard, P extends GridPage<C>>(
@@ -168,40 +180,79 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
   el.classList.toggle('tablet', tablet);
 
   let cards: C[] = [];
-  const heldIds = new Set<string>();
-  const sources = new Map<string, PictureSource>();
-  /** Object URLs of the cards shown, and of pages still on their way. */
-  let owned: string[] = [];
-  const pages = new WeakMap<ReplyEnvelope, P>();
+  /** The pictures of the cards held, by card id. */
+  const held = new Map<string, HeldPicture>();
+  /** Every object URL this grid made and has not released (pages still on their way too). */
+  const live = new Set<string>();
+  const pages = new WeakMap<ReplyEnvelope, { page: P; pictures: Map<string, HeldPicture> }>();
   /** The page's first load, which may send no `page`; resets always send it. */
   let initial = true;
   let asked: { page: number; first: boolean } = { page: 1, first: true };
 
-  const release = (urls: string[]) => {
-    for (const u of urls) URL.revokeObjectURL(u);
+  const release = (pic: HeldPicture) => {
+    if (!pic.url) return;
+    URL.revokeObjectURL(pic.url);
+    live.delete(pic.url);
+    pic.url = null;
   };
 
-  /** The picture sources of a page's cards: cached copies where the cache holds them. */
-  const resolvePictures = async (page: P, urls: string[]) => {
+  /** An object URL of the cached copy at `path`, or null when it cannot be read. */
+  const readCached = async (path: string): Promise<string | null> => {
+    const lease = await ctx.platform.fs.leaseUrl(path);
+    if (lease) live.add(lease.url);
+    return lease?.url ?? null;
+  };
+
+  /** The pictures of a page's cards: cached copies where the cache holds them. */
+  const resolvePictures = async (page: P) => {
     const fs = ctx.platform.fs;
+    const pictures = new Map<string, HeldPicture>();
     await Promise.all(
       page.cards.map(async (card) => {
         const pic = policy.picture(card);
         const fallback = pic.fallback ? api(ctx).url(pic.fallback) : '';
-        let src = pic.first ? api(ctx).url(pic.first) : fallback;
-        const path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
-        if (path && (await fs.exists(path))) {
-          const bytes = await fs.readBytes(path);
-          if (bytes.ok) {
-            src = URL.createObjectURL(
-              new Blob([bytes.value as Uint8Array<ArrayBuffer>], { type: mimeOf(path) }),
-            );
-            urls.push(src);
-          }
-        }
-        sources.set(String(card.id), { src, fallback });
+        const src = pic.first ? api(ctx).url(pic.first) : fallback;
+        let path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
+        if (path && !(await fs.exists(path))) path = null;
+        const url = path ? await readCached(path) : null;
+        pictures.set(String(card.id), { src, fallback, path: url ? path : null, url, reading: false });
       }),
     );
+    return pictures;
+  };
+
+  /** What a card's renderer gets: the cached copy, else (when there is none) the address. */
+  const sourceOf = (card: C): PictureSource => {
+    const pic = held.get(String(card.id));
+    if (!pic) return { src: '', fallback: '' };
+    return { src: pic.url ?? (pic.path ? '' : pic.src), fallback: pic.fallback };
+  };
+
+  /**
+   * Only the cards rendered keep an object URL of their cached picture: the others' are released,
+   * and a card rendered again reads its copy again (it is at least a screen away from the view).
+   */
+  const keepPictures = (slice: CardSlice) => {
+    for (let i = 0; i < cards.length; i++) {
+      const key = String(cards[i]!.id);
+      const pic = held.get(key);
+      if (!pic?.path) continue;
+      const inside = i >= slice.start && i < slice.end;
+      if (!inside) release(pic);
+      else if (!pic.url && !pic.reading) {
+        pic.reading = true;
+        const path = pic.path;
+        void readCached(path).then((url) => {
+          pic.reading = false;
+          pic.url = url;
+          // A copy that cannot be read any more: the address instead.
+          if (!url) pic.path = null;
+          const at = cards.findIndex((c) => String(c.id) === key);
+          if (closed || held.get(key) !== pic || at < drawn.start || at >= drawn.end) release(pic);
+          else draw();
+        });
+      }
+    }
   };
 
   const request = async (page: number): Promise<ReplyEnvelope | null> => {
@@ -212,10 +263,7 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
     judgeLogin(ctx, replyOf(result));
     if (!result.ok) return result.reason === 'refused' ? result.reply : null;
     if (policy.cache && policy.listField === 'product_list') await product_download(ctx, result.reply);
-    const urls: string[] = [];
-    await resolvePictures(result.value, urls);
-    owned.push(...urls);
-    pages.set(result.reply, result.value);
+    pages.set(result.reply, { page: result.value, pictures: await resolvePictures(result.value) });
     return result.reply;
   };
 
@@ -245,45 +293,60 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
 
   /** Bumped by `redraw`: a card is drawn again only when it is new or the grid's state changed. */
   let version = 0;
+  let closed = false;
+  const rows = createCardWindow(ctx.root, el, () => draw());
+  /** The cards rendered last. */
+  let drawn: CardSlice = { start: 0, end: 0, before: 0, after: 0 };
+  const spacer = (height: number) =>
+    height > 0 ? html`<div class=${SPACER} style=${`height:${height}px`}></div>` : nothing;
   const draw = () => {
-    render(
-      html`${repeat(
-        cards,
-        (c) => c.id,
-        (c) =>
-          guard([c, version], () =>
-            policy.renderCard(c, sources.get(String(c.id)) ?? { src: '', fallback: '' }, grid),
-          ),
-      )}`,
-      el,
-    );
+    // A measurement may move the window (the first one, or new columns): render again, a few times
+    // at most.
+    for (let pass = 0; pass < 3; pass++) {
+      drawn = rows.plan(cards.length);
+      render(
+        html`${spacer(drawn.before)}${repeat(
+          cards.slice(drawn.start, drawn.end),
+          (c) => c.id,
+          (c) => {
+            const pic = sourceOf(c);
+            return guard([c, version, pic.src], () => policy.renderCard(c, pic, grid));
+          },
+        )}${spacer(drawn.after)}`,
+        el,
+      );
+      if (!rows.measure()) break;
+    }
+    keepPictures(drawn);
   };
 
   const list = pagedList(ctx, {
     counter: policy.counter,
     request,
     accept: (reply) => pages.has(reply),
-    isLast: (reply) => pages.get(reply)?.last ?? false,
+    isLast: (reply) => pages.get(reply)?.page.last ?? false,
     afterNoMore: policy.afterNoMore ?? 'stop',
     onBottom: policy.onBottom ?? true,
     retryFailed: true,
     loading,
     refused: (reply) => policy.refused?.(reply, asked.first),
     show: (reply, replace) => {
-      const page = pages.get(reply)!;
+      const { page, pictures } = pages.get(reply)!;
       if (replace) {
         // The cards of the earlier list go, and with them their pictures.
-        const keep = new Set(page.cards.map((c) => sources.get(String(c.id))?.src));
-        release(owned.filter((u) => !keep.has(u)));
-        owned = owned.filter((u) => keep.has(u));
+        for (const pic of held.values()) release(pic);
+        held.clear();
         cards = [];
-        heldIds.clear();
       }
       // A card already shown is not shown twice (the keys of the grid stay unique).
       for (const c of page.cards) {
         const key = String(c.id);
-        if (heldIds.has(key)) continue;
-        heldIds.add(key);
+        const pic = pictures.get(key)!;
+        if (held.has(key)) {
+          release(pic);
+          continue;
+        }
+        held.set(key, pic);
         cards.push(c);
       }
       policy.shown?.(page, replace);
@@ -292,8 +355,10 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
   });
 
   ctx.onDestroy(() => {
-    release(owned);
-    owned = [];
+    closed = true;
+    rows.disconnect();
+    for (const u of live) URL.revokeObjectURL(u);
+    live.clear();
   });
   return grid;
 }

@@ -132,9 +132,9 @@ export interface SampleProduct {
   prices: { id: number; name: string; size_detail: string; price: string; wholesale_price?: string }[];
 }
 
-function makeProducts(): SampleProduct[] {
+function makeProducts(count = PRODUCT_COUNT): SampleProduct[] {
   const out: SampleProduct[] = [];
-  for (let id = 1; id <= PRODUCT_COUNT; id++) {
+  for (let id = 1; id <= count; id++) {
     const type_id = TYPE_IDS[id % TYPE_IDS.length]!;
     const base = 800 + ((id * 137) % 60) * 100;
     const has_wholesale = id % 2 === 1;
@@ -170,6 +170,10 @@ function makeProducts(): SampleProduct[] {
 }
 
 export const PRODUCTS = makeProducts();
+/** The products the grids list: the sample ones, or more for a long grid (`Dev/product_count`). */
+let listed = PRODUCTS;
+/** The most products a long grid may ask for (pictures exist up to id 999). */
+const MOST_LISTED = 5000;
 
 /**
  * Quotation samples: three products priced in odd cents (12.50, 33.33, 0.10), each with variants;
@@ -230,7 +234,7 @@ function filtered(req: RequestInfo, opts: { brand?: boolean } = {}): SampleProdu
   const q = req.query;
   const baokuan = given(q.is_show_baokuan) ? q.is_show_baokuan : req.session.values.is_show_baokuan;
   const parent = CATEGORIES.find((c) => eqNum(q.type_id, c.id));
-  return PRODUCTS.filter((p) => {
+  return listed.filter((p) => {
     if (opts.brand && !eqNum(q.brand_id, p.brand_id)) return false;
     if (!opts.brand && given(q.brand_id) && !eqNum(q.brand_id, p.brand_id)) return false;
     if (given(q.type_id)) {
@@ -340,7 +344,15 @@ const needUser = (req: RequestInfo): Reply | null =>
   req.user ? null : { state: -3, msg: '登录已失效，请重新登录' };
 
 export function register(r: Registry): void {
-  const find = (id: unknown) => PRODUCTS.find((p) => String(p.id) === String(id));
+  const find = (id: unknown) => listed.find((p) => String(p.id) === String(id));
+  listed = PRODUCTS;
+  // For browser tests and benchmarks of long grids: the grids list `count` products until a reset.
+  r.on('Dev/product_count', (req) => {
+    const count = Math.trunc(Number(req.query.count));
+    if (!(count >= 1 && count <= MOST_LISTED)) return { state: 2, msg: 'count' };
+    listed = count === PRODUCT_COUNT ? PRODUCTS : makeProducts(count);
+    return { state: 1, msg: '' };
+  });
 
   r.on('Product/product_page_api', (req) => gridPage(req, filtered(req)));
   r.on('Brand/brand_product_list', (req) =>

@@ -155,7 +155,9 @@ export default definePage((ctx) => {
   big.addEventListener('load', fitBig);
 
   function view_color(e?: Event): void {
-    const img = e?.currentTarget as HTMLImageElement | undefined;
+    // Heard on the picture's button, or on the picture itself.
+    const target = e?.currentTarget as HTMLElement | undefined;
+    const img = (target?.querySelector('img') ?? target) as HTMLImageElement | undefined;
     const src = img?.currentSrc || img?.getAttribute('src') || '';
     if (src === '') return;
     zoom?.reset();
