@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestInfo } from '../../dev/backend/types.ts';
-import { openWindow, productsApp } from '../../test/products-fixture.ts';
+import { callsTo, openWindow, productsApp } from '../../test/products-fixture.ts';
 import { WHOLE_UP_TO } from './card-window.ts';
 
 beforeEach(() => {
@@ -131,5 +131,43 @@ describe('card grid: a long grid', () => {
     expect(first.getAttribute('src')).toMatch(/^blob:/);
     expect(live()).toContain(first.getAttribute('src'));
     expect(live().length).toBeLessThanOrEqual(cells().length);
+  });
+});
+
+describe('card grid: a grid shorter than its frame', () => {
+  /** Pages of `n` products; `repeat` sends page 1's cards again on every later page. */
+  const shortPages =
+    (n: number, last: number, repeat = false) =>
+    (req: RequestInfo) => {
+      const page = Number(req.query.page) || 1;
+      const from = repeat ? 0 : (page - 1) * n;
+      return {
+        state: 1,
+        product_list: Array.from({ length: n }, (_, i) => ({
+          id: from + i + 1,
+          name: `p${from + i + 1}`,
+          buy_size: '',
+        })),
+        price_list: {},
+        no_more: page >= last ? 1 : 0,
+      };
+    };
+
+  it.each([
+    ['new cards on every page ask on until the last', shortPages(3, 4), [undefined, '2', '3', '4']],
+    ['a page of cards already shown asks nothing more', shortPages(3, 99, true), [undefined, '2']],
+  ])('%s', async (_, reply, pagesAsked) => {
+    const h = await productsApp({ who: 'demo', replies: { 'Product/product_page_api': reply } });
+    h.layout.contentShort = (el) => el.classList.contains('frame');
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('frame') ? 800 : 0;
+    });
+    await openWindow(h, 'product_list_win', 'html/main/product_list_win');
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(3100);
+      await h.settle();
+    }
+    const asked = callsTo(h, 'Product/product_page_api').map((q) => q.page);
+    expect(asked).toEqual(pagesAsked);
   });
 });

@@ -320,6 +320,7 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
     keepPictures(drawn);
   };
 
+  let added = 0;
   const list = pagedList(ctx, {
     counter: policy.counter,
     request,
@@ -330,8 +331,11 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
     retryFailed: true,
     loading,
     refused: (reply) => policy.refused?.(reply, asked.first),
+    // A page that added no card (empty, or only cards already shown) leaves a short grid as short.
+    drew: () => added > 0,
     show: (reply, replace) => {
       const { page, pictures } = pages.get(reply)!;
+      added = 0;
       if (replace) {
         // The cards of the earlier list go, and with them their pictures.
         for (const pic of held.values()) release(pic);
@@ -348,6 +352,7 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
         }
         held.set(key, pic);
         cards.push(c);
+        added += 1;
       }
       policy.shown?.(page, replace);
       draw();
