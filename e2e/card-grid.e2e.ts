@@ -72,6 +72,7 @@ async function settle(page: Page, grid: Locator) {
   }
 }
 
+// Fifty pages by swipes take half a minute on a quiet machine, hence the longer time limit.
 test('a grid of 1,000 cards scrolled by swipes keeps a few screens of cards; taps and price switches work far down', async () => {
   const { page } = s;
   const grid = await openLibrary(page, { show_price: 2 });
@@ -223,7 +224,6 @@ test('the cards are buttons named by the product, reached by Tab and opened by E
   await expect
     .poll(async () => (await detailCalls()).at(-1)?.query.product_id)
     .toBe(await second.getAttribute('data-id'));
-  // Fifty pages by swipes take half a minute on a quiet machine.
 }, 150_000);
 
 test('brand cards and the quotation picker are worked by the keyboard too', async () => {
