@@ -224,7 +224,7 @@ test('the cards are buttons named by the product, reached by Tab and opened by E
   await expect
     .poll(async () => (await detailCalls()).at(-1)?.query.product_id)
     .toBe(await second.getAttribute('data-id'));
-}, 150_000);
+});
 
 test('brand cards and the quotation picker are worked by the keyboard too', async () => {
   const { page } = s;
