@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type HarnessOptions, startApp, TEST_BACKEND } from '../../../test/harness.ts';
 import { jpegStub } from '../../platform/image-tools.ts';
 import type { FakeWeChat } from '../../platform/wechat.ts';
@@ -82,17 +82,18 @@ describe('share-the-app page', () => {
   it('shares the download page with the logo thumbnail, "分享成功"; a second share fetches no logo', async () => {
     const { h, wechat, calls, modal, share, frm } = await openPage();
     await share();
+    // The thumbnail is made and written to storage first, which takes longer on a busy machine.
+    await vi.waitFor(() => expect(modal()).toBe('分享成功'));
     expect(wechat.shares[0]).toMatchObject({
       apiKey: 'wxapp',
       scene: 'session',
       contentUrl: 'https://dl.test/app',
     });
     expect(wechat.shares[0]?.thumb).toMatch(/^fs:\/\/lodq\/sl\/[0-9a-f]{64}\.jpg$/);
-    expect(modal()).toBe('分享成功');
     frm().querySelector<HTMLElement>('.modal-ok')!.click();
     await h.settle();
     await share();
-    expect(wechat.shares).toHaveLength(2);
+    await vi.waitFor(() => expect(wechat.shares).toHaveLength(2));
     expect(calls('Test/logo')).toHaveLength(1);
   });
 
