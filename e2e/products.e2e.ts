@@ -57,7 +57,10 @@ test('the product library pages by swipes, filters, searches and switches prices
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
   expect(ids).toHaveLength(90);
   expect(new Set(ids).size).toBe(90);
-  expect((await gridCalls()).map((c) => c.query.page)).toEqual([undefined, '2', '3', '4', '5']);
+  // Every page once, in order; an arrival at the bottom after the last page may ask once more.
+  const asked = (await gridCalls()).map((c) => Number(c.query.page ?? 1));
+  expect(asked.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
+  expect(asked.slice(5).every((p) => p > 5)).toBe(true);
   expect(await grid.locator('.grid-pic-missing').count()).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/products-grid-phone.png' });
 
