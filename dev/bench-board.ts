@@ -1,12 +1,17 @@
 // `npm run bench:board`: the built app's drawing board at phone size (390 x 844, ratio 3) in Chromium
-// on a disk-backed profile, driven by real touches (CDP touch events, 5 moves a frame, real frames).
+// on a disk-backed profile, driven by real touches (CDP touch events, real frames; the run prints how
+// many pointer moves and frames a stroke took).
 // Each stroke of 50 points is timed by the drawing's own work (its pointer handlers and the frame
-// callbacks they ask for, bracketed by window listeners and frame callbacks around them), by the whole
-// main thread's work (CDP TaskDuration) from its first touch until the frame that shows its end (a
-// pixel read in that frame), and by the time from its last touch to that frame.
+// callbacks they ask for, bracketed by window listeners and frame callbacks around them; the page is
+// cross-origin isolated, so that its clock resolves microseconds), by the whole main thread's work
+// (CDP TaskDuration) from its first touch until the frame that shows its end (a pixel read in that
+// frame), and by the time from its last touch to that frame.
 // The baseline is a plain canvas of the same store size over the board, stroking the same points as
-// its pointer events come, with the same reads. Blocks of strokes go in turn on both. The board's
-// whole work counts, its undo snapshot at every stroke start included; 5 undos are checked after.
+// its pointer events come, with the same reads and the board's picture: each event strokes its new
+// pieces together with the piece before them, so that corners between events are mitred as the
+// board's painting rules ask. Plain lines that leave those corners open are run too and printed
+// beside it. Blocks of strokes go in turn on all three. The board's whole work counts, its undo
+// snapshot at every stroke start included; 5 undos are checked after.
 import type { CDPSession, Page } from 'playwright-core';
 import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
 import { startServer } from './server.ts';
@@ -38,46 +43,57 @@ async function openBoard(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** The plain canvas over the board: same place, same store, strokes as its pointer events come. */
-function addPlain(page: Page): Promise<void> {
-  return page.evaluate((sel) => {
-    const board = document.querySelector<HTMLCanvasElement>(sel)!;
-    const r = board.getBoundingClientRect();
-    const plain = document.createElement('canvas');
-    plain.id = 'bench-plain';
-    plain.width = board.width;
-    plain.height = board.height;
-    plain.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;z-index:10000;touch-action:none;background:#fff;display:none`;
-    document.body.append(plain);
-    const g = plain.getContext('2d')!;
-    const k = plain.width / r.width;
-    g.lineWidth = 3;
-    g.strokeStyle = '#000';
-    let last: { x: number; y: number } | null = null;
-    const at = (e: PointerEvent) => ({ x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k });
-    plain.addEventListener('pointerdown', (e) => {
-      last = at(e);
-    });
-    plain.addEventListener('pointermove', (e) => {
-      if (!last) return;
-      g.beginPath();
-      g.moveTo(last.x, last.y);
-      for (const c of e.getCoalescedEvents()) {
-        last = at(c);
-        g.lineTo(last.x, last.y);
-      }
-      g.stroke();
-    });
-    plain.addEventListener('pointerup', (e) => {
-      if (!last) return;
-      const p = at(e);
-      g.beginPath();
-      g.moveTo(last.x, last.y);
-      g.lineTo(p.x, p.y);
-      g.stroke();
-      last = null;
-    });
-  }, CANVAS);
+/**
+ * A plain canvas over the board: same place, same store, stroking as its pointer events come, with
+ * the context's default pen (flat ends, mitred corners, limit 10: the board's painting rules).
+ * `joined` strokes each event's new pieces together with the piece before them, so that the corners
+ * between events are mitred as on the board and the picture is the board's; otherwise each event
+ * strokes only its new pieces, which leaves the outer side of every corner between events open.
+ */
+function addPlain(page: Page, id: string, joined: boolean): Promise<void> {
+  return page.evaluate(
+    ({ sel, id, joined }) => {
+      const board = document.querySelector<HTMLCanvasElement>(sel)!;
+      const r = board.getBoundingClientRect();
+      const plain = document.createElement('canvas');
+      plain.id = id;
+      plain.width = board.width;
+      plain.height = board.height;
+      plain.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;z-index:10000;touch-action:none;background:#fff;display:none`;
+      document.body.append(plain);
+      const g = plain.getContext('2d')!;
+      const k = plain.width / r.width;
+      g.lineWidth = 3;
+      g.strokeStyle = '#000';
+      let before: { x: number; y: number } | null = null;
+      let last: { x: number; y: number } | null = null;
+      const at = (e: PointerEvent) => ({ x: (e.clientX - r.left) * k, y: (e.clientY - r.top) * k });
+      const to = (events: PointerEvent[]) => {
+        if (!last) return;
+        g.beginPath();
+        if (joined && before) {
+          g.moveTo(before.x, before.y);
+          g.lineTo(last.x, last.y);
+        } else g.moveTo(last.x, last.y);
+        for (const e of events) {
+          before = last;
+          last = at(e);
+          g.lineTo(last.x, last.y);
+        }
+        g.stroke();
+      };
+      plain.addEventListener('pointerdown', (e) => {
+        before = null;
+        last = at(e);
+      });
+      plain.addEventListener('pointermove', (e) => to(e.getCoalescedEvents()));
+      plain.addEventListener('pointerup', (e) => {
+        to([e]);
+        last = null;
+      });
+    },
+    { sel: CANVAS, id, joined },
+  );
 }
 
 /**
@@ -87,8 +103,10 @@ function addPlain(page: Page): Promise<void> {
  */
 function addWorkClock(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { __work: number };
+    const w = window as unknown as { __work: number; __moves: number; __frames: number };
     w.__work = 0;
+    w.__moves = 0;
+    w.__frames = 0;
     let t0 = 0;
     let frameStart = 0;
     let bracketing = false;
@@ -102,6 +120,7 @@ function addWorkClock(page: Page): Promise<void> {
               frameStart = performance.now();
             });
           }
+          if (type === 'pointermove') w.__moves++;
           t0 = performance.now();
         },
         { capture: true },
@@ -111,6 +130,7 @@ function addWorkClock(page: Page): Promise<void> {
         if (bracketing && frameStart === 0)
           requestAnimationFrame(() => {
             w.__work += performance.now() - frameStart;
+            w.__frames++;
             frameStart = 0;
             bracketing = false;
           });
@@ -120,6 +140,11 @@ function addWorkClock(page: Page): Promise<void> {
 }
 
 const workMs = (page: Page) => page.evaluate(() => (window as unknown as { __work: number }).__work);
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __moves: number; __frames: number };
+    return { moves: w.__moves, frames: w.__frames };
+  });
 
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
@@ -201,50 +226,64 @@ function strokes(n: number, box: { x: number; y: number; width: number; height: 
 
 async function main(): Promise<void> {
   const lift = timeLimit(TIME_LIMIT_MS);
-  const server = await startServer({ port: 0 });
+  // Isolated, so that the page's clock resolves a few microseconds: a move's work is tens of them.
+  const server = await startServer({ port: 0, isolated: true });
   const browser = await diskBackedBrowser({ deviceScaleFactor: 3, isMobile: true });
   try {
     const page = await browser.context.newPage();
     page.on('pageerror', (err) => console.error('page error:', err.message));
     await openBuiltApp(page, server.url);
     await openBoard(page);
-    await addPlain(page);
+    const clock = await page.evaluate(() => {
+      let step = Number.POSITIVE_INFINITY;
+      for (let i = 0, t = performance.now(); i < 200_000 && step > 0.001; i++) {
+        const u = performance.now();
+        if (u > t) step = Math.min(step, u - t);
+        t = u;
+      }
+      return { isolated: crossOriginIsolated, step: step * 1000 };
+    });
+    await addPlain(page, 'bench-plain', true);
+    await addPlain(page, 'bench-lines', false);
     await addWorkClock(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const box = (await page.locator(CANVAS).boundingBox())!;
     const store = await page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
     const paths = strokes(BLOCKS * PER_BLOCK + 10, box);
-    const showPlain = (on: boolean) =>
+    const show = (id: string | null) =>
       page.evaluate((v) => {
-        document.getElementById('bench-plain')!.style.display = v ? 'block' : 'none';
-      }, on);
+        for (const c of document.querySelectorAll<HTMLElement>('#bench-plain, #bench-lines'))
+          c.style.display = c.id === v ? 'block' : 'none';
+      }, id);
 
-    // Warm-up on both.
-    for (const p of paths.slice(0, 5)) await stroke(page, cdp, p, CANVAS);
-    await showPlain(true);
-    for (const p of paths.slice(0, 5)) await stroke(page, cdp, p, '#bench-plain');
-    await showPlain(false);
+    // Warm-up on all three.
+    const sides = [CANVAS, '#bench-plain', '#bench-lines'];
+    for (const side of sides) {
+      await show(side.startsWith('#bench') ? side.slice(1) : null);
+      for (const p of paths.slice(0, 5)) await stroke(page, cdp, p, side);
+    }
 
-    const app = { work: [] as number[], task: [] as number[], latency: [] as number[] };
-    const plain = { work: [] as number[], task: [] as number[], latency: [] as number[] };
+    const runs = sides.map(() => ({ work: [] as number[], task: [] as number[], latency: [] as number[] }));
+    const seen = sides.map(() => ({ moves: 0, frames: 0 }));
     for (let b = 0; b < BLOCKS; b++) {
       const block = paths.slice(10 + b * PER_BLOCK, 10 + (b + 1) * PER_BLOCK);
-      for (const p of block) {
-        const r = await stroke(page, cdp, p, CANVAS);
-        app.work.push(r.work);
-        app.task.push(r.task);
-        app.latency.push(r.latency);
+      for (const [i, side] of sides.entries()) {
+        await show(side.startsWith('#bench') ? side.slice(1) : null);
+        const before = await counts(page);
+        for (const p of block) {
+          const r = await stroke(page, cdp, p, side);
+          runs[i]!.work.push(r.work);
+          runs[i]!.task.push(r.task);
+          runs[i]!.latency.push(r.latency);
+        }
+        const after = await counts(page);
+        seen[i]!.moves += after.moves - before.moves;
+        seen[i]!.frames += after.frames - before.frames;
       }
-      await showPlain(true);
-      for (const p of block) {
-        const r = await stroke(page, cdp, p, '#bench-plain');
-        plain.work.push(r.work);
-        plain.task.push(r.task);
-        plain.latency.push(r.latency);
-      }
-      await showPlain(false);
     }
+    await show(null);
+    const [app, plain, lines] = runs as [(typeof runs)[0], (typeof runs)[0], (typeof runs)[0]];
 
     // Undo: five taps on the undo icon give back the picture from before the last five strokes.
     const picture = () =>
@@ -268,7 +307,14 @@ async function main(): Promise<void> {
     const undone = afterFive !== beforeFive && (await picture()) === beforeFive;
 
     console.log(
-      `store ${store[0]} x ${store[1]}, strokes of ${POINTS} points by touch, ${PER_FRAME} moves a frame, ${app.work.length} a side in ${BLOCKS} blocks in turn`,
+      `store ${store[0]} x ${store[1]}, strokes of ${POINTS} points by touch, ${app.work.length} a side in ${BLOCKS} blocks in turn`,
+    );
+    console.log(
+      `clock: ${clock.isolated ? 'cross-origin isolated' : 'not isolated'}, smallest step of performance.now() ${clock.step.toFixed(0)} µs`,
+    );
+    const n = app.work.length;
+    console.log(
+      `per stroke on the board: ${(seen[0]!.moves / n).toFixed(1)} pointer moves in ${(seen[0]!.frames / n).toFixed(1)} frames with pointer work`,
     );
     console.log(
       "the drawing's own work per stroke (its pointer handlers and the frame callbacks they ask for; the board's undo snapshot at the stroke start included):",
@@ -276,9 +322,16 @@ async function main(): Promise<void> {
     printComparison({
       what: 'board stroke',
       app: app.work,
-      baselineWhat: 'plain canvas stroke',
+      baselineWhat: 'plain canvas stroke, corners joined',
       baseline: plain.work,
       goal: 1.5,
+    });
+    console.log('  (the same against plain lines that leave the corners between events open:)');
+    printComparison({
+      what: 'board stroke',
+      app: app.work,
+      baselineWhat: 'plain canvas lines, corners open',
+      baseline: lines.work,
     });
     console.log('the whole main thread per stroke (input, frames, reads; shared costs included):');
     printComparison({

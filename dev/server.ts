@@ -103,8 +103,18 @@ function listen(app: Hono, backend: Backend, opts: ListenOptions): Promise<Runni
   });
 }
 
+/**
+ * Cross-origin isolation, for the benchmarks: it gives the page a clock of a few microseconds
+ * (100 µs otherwise). Other sites' files still load, without credentials.
+ */
+const isolation: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('Cross-Origin-Opener-Policy', 'same-origin');
+  c.res.headers.set('Cross-Origin-Embedder-Policy', 'credentialless');
+};
+
 export async function startServer(
-  opts: BackendOptions & ListenOptions & { dist?: string } = {},
+  opts: BackendOptions & ListenOptions & { dist?: string; isolated?: boolean } = {},
 ): Promise<RunningServer> {
   const dist = resolve(opts.dist ?? 'dist');
   if (!existsSync(resolve(dist, 'index.html')))
@@ -112,6 +122,7 @@ export async function startServer(
   const backend = createBackend(opts);
   const app = new Hono();
   app.use('*', nosniff);
+  if (opts.isolated) app.use('*', isolation);
   app.route('/', backend.app);
   app.use('/*', careful());
   app.use('/*', serveStatic({ root: dist }));
