@@ -276,12 +276,11 @@ describe('controls', () => {
     expect(b.pen()).toEqual([3, '#000']);
   });
 
-  it('undo flushes the stroke in progress and then takes it back', async () => {
+  it('a move paints as it comes, with no frame in between', async () => {
     const b = await openBoard();
     b.pointer('pointerdown', 10, 10);
-    b.pointer('pointermove', 50, 10);
     const before = painted.length;
-    b.tap('#cancel');
+    b.pointer('pointermove', 50, 10);
     expect(painted.length).toBe(before + 1);
   });
 });

@@ -13,7 +13,7 @@ import {
   type ToolName,
   undo,
 } from './model.ts';
-import { CanvasSurface, type MakeCanvas, PointerSource, type RequestFrame, storeSize } from './surface.ts';
+import { CanvasSurface, type MakeCanvas, PointerSource, storeSize } from './surface.ts';
 import './board.css';
 
 const icon = (label: string, body: SVGTemplateResult) =>
@@ -165,7 +165,6 @@ export class LineWidth {
 export interface BoardOptions {
   /** Display pixels per layout pixel; the window's own by default. */
   devicePixelRatio?: number;
-  requestFrame?: RequestFrame;
   makeCanvas?: MakeCanvas;
 }
 
@@ -231,11 +230,7 @@ export class Board {
     const surface = new CanvasSurface(canvas, store.scale, this.opts.makeCanvas);
     this.surface = surface;
     this.sheet = createSheet(surface);
-    const input = new PointerSource(canvas, {
-      canvasWidth,
-      canvasHeight,
-      requestFrame: this.opts.requestFrame,
-    });
+    const input = new PointerSource(canvas, { canvasWidth, canvasHeight });
     this.input = input;
 
     const tools = new Tool(this.sheet);
@@ -263,9 +258,7 @@ export class Board {
   }
 
   undo(): void {
-    if (!this.sheet) return;
-    this.input?.flush();
-    undo(this.sheet);
+    if (this.sheet) undo(this.sheet);
   }
 
   destroy(): void {

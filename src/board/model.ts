@@ -181,6 +181,11 @@ export abstract class Basic {
   abstract draw(...points: Point[]): void;
   abstract end(p: Point): void;
 
+  /** `draw` with the positions of one move, oldest first. */
+  protected extend(points: readonly Point[]): void {
+    this.draw(...points);
+  }
+
   /** The stroke is over, finished or not. */
   protected stop(): void {
     this.drawing = false;
@@ -194,8 +199,7 @@ export abstract class Basic {
         this.begin(p);
       },
       move: (points) => {
-        if (!this.isSelect || !this.drawing || !points.length) return;
-        this.draw(...points);
+        if (this.isSelect && this.drawing && points.length) this.extend(points);
       },
       end: (p) => {
         if (this.isSelect && this.drawing) this.end(p);
@@ -209,31 +213,36 @@ export abstract class Basic {
 
 export class Pencil extends Basic {
   readonly name: ToolName = 'pencil';
-  private path: Point[] = [];
-  /** Index of the last point already stroked. */
-  private painted = 0;
+  /** The last point stroked and the one before it (null until the first piece is stroked). */
+  private last: Point = { x: 0, y: 0 };
+  private before: Point | null = null;
 
   begin(p: Point): void {
     saveImageData(this.sheet, takeSnapshot(this.sheet));
-    this.path = [p];
-    this.painted = 0;
+    this.last = p;
+    this.before = null;
   }
 
-  // Each call strokes the new pieces together with the piece before them as one sub-path, so the
-  // joins come out as in a re-stroke of the whole path, at a cost that does not grow with it.
   draw(...points: Point[]): void {
-    this.path.push(...points);
-    const from = Math.max(0, this.painted - 1);
-    this.sheet.surface.strokePath(this.path.slice(from), this.width, this.color);
-    this.painted = this.path.length - 1;
+    this.extend(points);
+  }
+
+  // Each move strokes its new pieces together with the piece before them as one sub-path, so the
+  // joins come out as in a re-stroke of the whole path, at a cost that does not grow with it.
+  protected override extend(points: readonly Point[]): void {
+    const n = points.length;
+    const path: Point[] = this.before ? [this.before, this.last] : [this.last];
+    for (let i = 0; i < n; i++) path.push(points[i]);
+    this.sheet.surface.strokePath(path, this.width, this.color);
+    this.before = path[path.length - 2];
+    this.last = path[path.length - 1];
   }
 
   end(p: Point): void {
     // An end where the last move already was adds no piece (a zero-length one would paint nothing).
-    const last = this.path[this.path.length - 1];
-    if (this.path.length < 2 || last.x !== p.x || last.y !== p.y) this.draw(p);
-    this.path = [];
-    this.painted = 0;
+    const last = this.last;
+    if (!this.before || last.x !== p.x || last.y !== p.y) this.extend([p]);
+    this.before = null;
   }
 }
 
@@ -281,6 +290,11 @@ abstract class Shape extends Basic {
     const p = points[points.length - 1];
     this.sheet.surface.restore(this.firstDot);
     this.paint(p);
+  }
+
+  // A shape follows only the newest position.
+  protected override extend(points: readonly Point[]): void {
+    this.draw(points[points.length - 1]);
   }
 
   end(p: Point): void {

@@ -58,6 +58,31 @@ interface PenState {
 
 type Paint = (ctx: Ctx2D, pen: PenState) => void;
 
+/** One painting, with the state it was painted on. */
+interface Step {
+  readonly on: number;
+  paint(ctx: Ctx2D, pen: PenState): void;
+}
+
+/** A painting of a path: the freehand tools make one at every move, so it is a single object. */
+class PathStep implements Step {
+  constructor(
+    readonly on: number,
+    private readonly pts: readonly Point[],
+    private readonly width: number,
+    private readonly color: Colour,
+  ) {}
+
+  paint(ctx: Ctx2D, state: PenState): void {
+    const pts = this.pts;
+    pen(ctx, state, this.width, this.color);
+    ctx.beginPath();
+    ctx.moveTo(pts[0].x, pts[0].y);
+    for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i].x, pts[i].y);
+    ctx.stroke();
+  }
+}
+
 /** The state of a blank store. */
 const BLANK = 0;
 /** Longest chain of paintings replayed before a whole copy is taken instead. */
@@ -83,7 +108,7 @@ export class CanvasSurface implements Surface {
   private state = BLANK;
   private nextState = BLANK + 1;
   /** Paintings by the state they produced, with the state they were painted on. */
-  private readonly history = new Map<number, { on: number; paint: Paint }>();
+  private readonly history = new Map<number, Step>();
   /** The oldest state still needed; null while it is the blank store. */
   private base: Held | null = null;
   private baseState = BLANK;
@@ -140,13 +165,13 @@ export class CanvasSurface implements Surface {
   }
 
   /** The paintings that lead from one state to another, oldest first; null when there is no such chain. */
-  private chain(from: number, to: number): Paint[] | null {
-    const out: Paint[] = [];
+  private chain(from: number, to: number): Step[] | null {
+    const out: Step[] = [];
     let s = to;
     while (s !== from) {
       const step = this.history.get(s);
       if (!step || s < from || out.length > MAX_REPLAY) return null;
-      out.push(step.paint);
+      out.push(step);
       s = step.on;
     }
     return out.reverse();
@@ -174,7 +199,7 @@ export class CanvasSurface implements Surface {
     const chain = this.chain(held.state, to);
     if (!chain) return false;
     const g = held.canvas.getContext('2d') as Ctx2D;
-    for (const paint of chain) paint(g, held.pen);
+    for (const step of chain) step.paint(g, held.pen);
     held.state = to;
     return true;
   }
@@ -248,7 +273,7 @@ export class CanvasSurface implements Surface {
     } else {
       CanvasSurface.cover(this.ctx, this.base?.canvas ?? null, width, height);
       const chain = this.chain(this.baseState, copy.state) ?? [];
-      for (const paint of chain) paint(this.ctx, this.livePen);
+      for (const step of chain) step.paint(this.ctx, this.livePen);
     }
     this.lastRestored = copy.state;
     this.state = copy.state;
@@ -284,24 +309,20 @@ export class CanvasSurface implements Surface {
   /** The live context's pen; restores keep it (they save and restore the context). */
   private readonly livePen: PenState = freshPen();
 
-  private paint(paint: Paint) {
-    paint(this.ctx, this.livePen);
+  private add(step: Step) {
+    step.paint(this.ctx, this.livePen);
     const state = this.nextState++;
-    this.history.set(state, { on: this.state, paint });
+    this.history.set(state, step);
     this.state = state;
   }
 
+  private paint(paint: Paint) {
+    this.add({ on: this.state, paint });
+  }
+
   strokePath(points: readonly Point[], width: number, color: Colour): void {
-    if (points.length < 2) return;
     // The points are kept to paint them again into a copy; the tools hand over arrays they let go.
-    const pts = points;
-    this.paint((ctx, state) => {
-      pen(ctx, state, width, color);
-      ctx.beginPath();
-      ctx.moveTo(pts[0].x, pts[0].y);
-      for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i].x, pts[i].y);
-      ctx.stroke();
-    });
+    if (points.length >= 2) this.add(new PathStep(this.state, points, width, color));
   }
 
   strokeSegment(a: Point, b: Point, width: number, color: Colour): void {
@@ -363,41 +384,31 @@ function defaultMakeCanvas(like: HTMLCanvasElement): MakeCanvas {
   };
 }
 
-/** How the pointer layer waits for the next frame; tests and the benchmark pass their own. */
-export type RequestFrame = (paint: () => void) => void;
-
 export interface PointerSourceOptions {
   /** Model sizes of the surface (`canvasWidth`, `canvasHeight`). */
   canvasWidth: number;
   canvasHeight: number;
-  requestFrame?: RequestFrame;
 }
 
 /**
- * Pointer Events on the canvas as the tools' touches. Every tool hears every event. The newest pointer
- * down is the one that draws; points are gathered and handed on once per frame, and an up, a cancel
- * or `flush()` hands on what is pending first.
+ * Pointer Events on the canvas as the tools' touches; every tool hears every event. The newest
+ * pointer down is the one that draws. A move hands on all the positions the browser gathered for it
+ * (its coalesced events), and the tools paint it at once: a browser that aligns input with its frames
+ * sends at most one move a frame, so waiting for the next frame would only add work.
  */
 export class PointerSource implements TouchSource {
   private readonly listeners: TouchListener[] = [];
   private active: number | null = null;
   private rect: Rectangle = { left: 0, top: 0, width: 1, height: 1 };
-  private pending: Point[] = [];
-  private frameAsked = false;
-  private readonly requestFrame: RequestFrame;
   private readonly off: (() => void)[] = [];
+  private readonly coalesced: boolean;
 
   constructor(
     private readonly el: HTMLElement,
     private readonly opts: PointerSourceOptions,
   ) {
-    const win = el.ownerDocument.defaultView;
-    this.requestFrame =
-      opts.requestFrame ??
-      ((paint) => {
-        if (win?.requestAnimationFrame) win.requestAnimationFrame(() => paint());
-        else setTimeout(paint, 16);
-      });
+    const win = el.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    this.coalesced = typeof win?.PointerEvent?.prototype.getCoalescedEvents === 'function';
     const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void) => {
       el.addEventListener(type, fn as EventListener);
       this.off.push(() => el.removeEventListener(type, fn as EventListener));
@@ -419,7 +430,6 @@ export class PointerSource implements TouchSource {
   destroy(): void {
     for (const off of this.off.splice(0)) off();
     this.active = null;
-    this.pending = [];
   }
 
   private at(e: { clientX: number; clientY: number }): Point {
@@ -429,7 +439,6 @@ export class PointerSource implements TouchSource {
   private down(e: PointerEvent) {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     e.preventDefault();
-    this.flush();
     this.active = e.pointerId;
     // Read at every stroke start, so points stay under the finger after the page moved.
     const r = this.el.getBoundingClientRect();
@@ -449,29 +458,15 @@ export class PointerSource implements TouchSource {
 
   private move(e: PointerEvent) {
     if (e.pointerId !== this.active) return;
-    const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    if (coalesced.length) for (const c of coalesced) this.pending.push(this.at(c));
-    else this.pending.push(this.at(e));
-    if (!this.frameAsked) {
-      this.frameAsked = true;
-      this.requestFrame(() => {
-        this.frameAsked = false;
-        this.flush();
-      });
-    }
-  }
-
-  /** Hand the pending points to the tools now. */
-  flush(): void {
-    if (!this.pending.length) return;
-    const points = this.pending;
-    this.pending = [];
+    const events = this.coalesced ? e.getCoalescedEvents() : [];
+    const points: Point[] = [];
+    if (events.length) for (const c of events) points.push(this.at(c));
+    else points.push(this.at(e));
     for (const l of this.listeners) l.move(points);
   }
 
   private up(e: PointerEvent) {
     if (e.pointerId !== this.active) return;
-    this.flush();
     this.active = null;
     const p = this.at(e);
     for (const l of this.listeners) l.end(p);
@@ -479,7 +474,6 @@ export class PointerSource implements TouchSource {
 
   private cancel(e: PointerEvent) {
     if (e.pointerId !== this.active) return;
-    this.flush();
     this.active = null;
     for (const l of this.listeners) l.cancel();
   }
