@@ -213,8 +213,9 @@ export abstract class Basic {
 
 export class Pencil extends Basic {
   readonly name: ToolName = 'pencil';
-  /** The last point stroked and the one before it (null until the first piece is stroked). */
+  /** The end of the stroke so far. */
   private last: Point = { x: 0, y: 0 };
+  /** The point before `last`; null until the stroke's first piece is painted. */
   private before: Point | null = null;
 
   begin(p: Point): void {
