@@ -7,6 +7,9 @@
 import type { PageContext } from '../../platform/page.ts';
 import './carousel.css';
 
+/** How long scroll events must be quiet before a scroll counts as ended without `scrollend`. */
+const QUIET_MS = 150;
+
 export function startCarousel(
   ctx: PageContext,
   el: HTMLElement,
@@ -47,9 +50,34 @@ export function startCarousel(
     timer = ctx.setTimeout(advance, intervalMs);
   };
 
-  track.addEventListener('scrollend', settle);
-  track.addEventListener('touchstart', () => ctx.clearTimer(timer), { passive: true });
-  track.addEventListener('touchend', schedule);
-  track.addEventListener('touchcancel', schedule);
+  // A scroll has ended at `scrollend`, or where an engine has none (WebKit), once its scroll events
+  // have been quiet for a moment; whichever comes first settles it, never while a finger is down.
+  let touching = false;
+  let quiet = 0;
+  const ended = () => {
+    ctx.clearTimer(quiet);
+    if (!touching) settle();
+  };
+  const waitQuiet = () => {
+    ctx.clearTimer(quiet);
+    quiet = ctx.setTimeout(ended, QUIET_MS);
+  };
+  track.addEventListener('scrollend', ended);
+  track.addEventListener('scroll', waitQuiet, { passive: true });
+  track.addEventListener(
+    'touchstart',
+    () => {
+      touching = true;
+      ctx.clearTimer(timer);
+    },
+    { passive: true },
+  );
+  const lifted = () => {
+    touching = false;
+    waitQuiet();
+    schedule();
+  };
+  track.addEventListener('touchend', lifted);
+  track.addEventListener('touchcancel', lifted);
   settle();
 }
