@@ -232,7 +232,6 @@ export default definePage((ctx) => {
     );
 
   ctx.root.classList.add('plan-page');
-  ctx.root.style.minHeight = `${ctx.winHeight()}px`;
   draw();
   onSwipe(ctx, 'right', jump_to_project);
   void login_record(ctx);
