@@ -112,6 +112,27 @@ describe('stock product list', () => {
     expect(t.pagesAsked().at(-1)).toEqual([words, nextPage]);
   });
 
+  it.each([
+    ['not the last', 0],
+    ['the last', 1],
+  ])(
+    'a short search page that is %s stays: nothing asks the next page in its place by itself',
+    async (_, no_more) => {
+      const t = await stockWindow();
+      Object.defineProperty(t.frm(), 'clientHeight', { value: 400, configurable: true });
+      t.h.layout.contentShort = () => true;
+      const data = [1, 2, 3].map((id) => ({ id, name: `沙发-${id}`, amount: 1 }));
+      t.h.backend.override('Stock/get_stock_product_list', { state: 1, data, no_more });
+      t.search('沙发');
+      await t.h.settle();
+      // The last page may meet a resize (the keyboard going) and still stay.
+      if (no_more) t.h.layout.resize();
+      await t.h.settle();
+      expect(t.names()).toEqual(['沙发-1', '沙发-2', '沙发-3']);
+      expect(t.pagesAsked().filter(([name]) => name === '沙发')).toEqual([['沙发', '1']]);
+    },
+  );
+
   it('a refused page 1 empties the list without a message; 取消 shows the full list again', async () => {
     const t = await stockWindow();
     t.h.backend.override('Stock/get_stock_product_list', { state: 0, msg: '出错' });

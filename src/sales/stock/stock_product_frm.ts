@@ -53,8 +53,9 @@ export default definePage((ctx) => {
       rows.append(pages.get(reply)!.items);
       if (search_condition) ctx.root.scrollTop = 0;
     },
-    // A search page stands alone: a short one asks for no next page by itself.
-    drew: () => search_condition === null,
+    // A search page stands alone: a short one does not bring the next page in its place by itself.
+    // Its last page is measured all the same, so that the list knows it stands at its bottom.
+    drew: (reply) => search_condition === null || pages.get(reply)!.no_more,
     // The page counter stays on a refused page, which is asked again at the next bottom.
     refused: () => {
       if (list.page === 1 || search_condition) rows.clear();
