@@ -4,7 +4,7 @@ import { createBrowserApps } from './apps.ts';
 import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
-import { createDownloadService } from './download.ts';
+import type { DownloadListener, DownloadResult, DownloadService } from './download.ts';
 import { createDurableStore, openIndexedDbCopy } from './durable-store.ts';
 import { createOpfsFs } from './fs-opfs.ts';
 import { createHttp } from './http.ts';
@@ -18,6 +18,39 @@ import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore, type KVStore } from './store.ts';
 import { createBrowserVideoPlayer, createBrowserViewers } from './viewers.ts';
 import { createBrowserWeChat } from './wechat.ts';
+
+/**
+ * The download service, loaded with the first download (the first screen starts none). Like the
+ * service itself it never rejects: a module that cannot be loaded is a failed download.
+ */
+function lazyDownloads(load: () => Promise<DownloadService>): DownloadService {
+  let service: Promise<DownloadService> | null = null;
+  const get = () => {
+    service ??= load().catch((e) => {
+      service = null;
+      throw e;
+    });
+    return service;
+  };
+  const unloaded = (e: unknown, onProgress?: DownloadListener): DownloadResult => {
+    const error = `the download service did not load: ${e instanceof Error ? e.message : String(e)}`;
+    onProgress?.({ state: 'error', percent: 0, error, kind: 'network' });
+    return { ok: false, kind: 'network', error };
+  };
+  return {
+    downloadFile: (url, target, onProgress) =>
+      get().then(
+        (s) => s.downloadFile(url, target, onProgress),
+        (e) => unloaded(e, onProgress),
+      ),
+    download: (url, target, onProgress) =>
+      get().then(
+        (s) => s.download(url, target, onProgress),
+        (e) => unloaded(e, onProgress).ok,
+      ),
+    cancel: (path) => (service ? service.then((s) => s.cancel(path)).catch(() => {}) : Promise.resolve()),
+  };
+}
 
 /**
  * The pages' key/value store, read back from its copy on disk (durable-store.ts): the one thing
@@ -71,7 +104,9 @@ export function createBrowserPlatform(
   viewers.video = createBrowserVideoPlayer(overlay, { resolveUrl });
   return {
     fs,
-    downloads: createDownloadService({ fs, http }),
+    downloads: lazyDownloads(() =>
+      import('./download.ts').then((m) => m.createDownloadService({ fs, http })),
+    ),
     viewers,
     scanner: createBrowserScanner(overlay),
     permissions,
