@@ -40,7 +40,7 @@ export async function backendCalls(): Promise<{ endpoint: string; query: Record<
   return (await fetch(`${baseUrl()}/__dev/calls`)).json();
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -97,7 +97,10 @@ export function useDiskBrowser(viewport = PHONE): Omit<BrowserSession, 'browser'
   return s;
 }
 
-/** Open the app and wait until the entry window has started. */
+/**
+ * Open the app and wait until the entry window has started. The store is seeded through its
+ * `localStorage` mirror, which the app takes at its next start (see src/platform/durable-store.ts).
+ */
 export async function openApp(page: Page, store: Record<string, unknown> = {}): Promise<void> {
   if (Object.keys(store).length) {
     await page.goto(`${baseUrl()}/manifest.webmanifest`);
@@ -107,6 +110,14 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}): 
   }
   await page.goto(`${baseUrl()}/`);
   await page.locator('.win[data-win="root"] .tab-bar').waitFor();
+}
+
+/** Sets values in the store of the running app, which its pages read from memory. */
+export async function setStored(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate((e) => {
+    const { store } = (window as any).__tarvelo.platform;
+    for (const [k, v] of Object.entries(e)) store.set(k, v);
+  }, entries);
 }
 
 /** The element of a window (by name) or of a frame in it. */
