@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 
 export const baseUrl = () => inject('baseUrl');
 const chromiumPath = () => inject('chromium');
@@ -118,6 +119,23 @@ export async function setStored(page: Page, entries: Record<string, unknown>): P
     const { store } = (window as any).__tarvelo.platform;
     for (const [k, v] of Object.entries(e)) store.set(k, v);
   }, entries);
+}
+
+/**
+ * The ordinary demo user logs in by password from the settings tab of the started app; it ends on
+ * the entry window opened anew (`index`).
+ */
+export async function demoLogin(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '设置' }).tap();
+  await frame(page, 'root', './html/home/my').locator('.set-row', { hasText: '登录' }).tap();
+  const form = frame(page, 'login');
+  await form.getByRole('button', { name: '密码登录' }).tap();
+  await form.getByPlaceholder('手机号').fill(DEMO_PHONE);
+  await form.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+  await form.locator('.acct-submit').tap();
+  await form.locator('.modal-title', { hasText: '登录成功' }).waitFor();
+  await form.locator('.modal-ok').tap();
+  await page.locator('.win[data-win="index"] .tab-bar').waitFor();
 }
 
 /** The element of a window (by name) or of a frame in it. */
