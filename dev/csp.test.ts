@@ -39,4 +39,31 @@ describe('content security policy', () => {
     expect(directive(policy, 'frame-src')).toBe('http: https:');
     expect(directive(policy, 'worker-src')).toBe("'self' blob:");
   });
+
+  // The directives Chromium, Gecko and WebKit all know: one that an engine does not know is an error
+  // in its console at every start (WebKit has no manifest-src).
+  const KNOWN_EVERYWHERE = [
+    'default-src',
+    'script-src',
+    'style-src',
+    'img-src',
+    'media-src',
+    'font-src',
+    'connect-src',
+    'frame-src',
+    'worker-src',
+    'object-src',
+    'base-uri',
+    'form-action',
+  ];
+
+  it('writes only directives every engine knows; the manifest falls under default-src', () => {
+    const policy = contentSecurityPolicy({
+      backendBaseUrl: 'https://api.example.com',
+      pageScriptIntegrity: SRI,
+    });
+    const names = policy.split('; ').map((d) => d.split(' ')[0]);
+    expect(names.filter((n) => !KNOWN_EVERYWHERE.includes(n!))).toEqual([]);
+    expect(directive(policy, 'default-src')).toBe("'self'");
+  });
 });

@@ -4,7 +4,9 @@
 // No inline script and no eval run; the one inline thing allowed is style, which the page templates
 // and the viewers set on elements. Frames show only http(s) pages; workers run from the app's own
 // files or blob URLs; pictures, video and downloads come from wherever the backend names (http(s)),
-// and from blob URLs the app makes of files on the device.
+// and from blob URLs the app makes of files on the device. Only directives that every engine the
+// app runs in knows are written (WebKit logs an error at every start for one it does not know, such
+// as `manifest-src`); the manifest, from the app's own origin, falls under `default-src 'self'`.
 import type { Plugin } from 'vite';
 
 const SRI = /^sha(256|384|512)-[A-Za-z0-9+/=]+$/;
@@ -40,7 +42,6 @@ export function contentSecurityPolicy(s: CspSettings = {}): string {
     ['connect-src', ["'self'", 'blob:', 'http:', 'https:']],
     ['frame-src', ['http:', 'https:']],
     ['worker-src', ["'self'", 'blob:']],
-    ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { INSTALL_COMMAND, plan } from './ensure-browser.ts';
+import { BROWSER_PACKAGES, INSTALL_COMMAND, plan } from './ensure-browser.ts';
 
-const ALL = ['chromium', 'fonts-liberation', 'fonts-noto-cjk'];
+const ALL = [...BROWSER_PACKAGES];
+const ENGINES = ['firefox-esr', 'webkit2gtk-driver', 'xvfb', 'gir1.2-webkit2-4.1', 'python3-gi'];
 
 describe('browser set-up before the browser tests', () => {
   it.each([
@@ -15,6 +16,11 @@ describe('browser set-up before the browser tests', () => {
       'root with Chromium but no fonts',
       { chromium: true, missing: ['fonts-noto-cjk'], root: true, aptGet: true },
       { do: 'install', packages: ['fonts-noto-cjk'] },
+    ],
+    [
+      'root with Chromium but not the other engines',
+      { chromium: true, missing: ENGINES, root: true, aptGet: true },
+      { do: 'install', packages: ENGINES },
     ],
   ] as const)('%s', (_, situation, expected) => {
     expect(plan({ ...situation, missing: [...situation.missing] })).toEqual(expected);
@@ -36,5 +42,22 @@ describe('browser set-up before the browser tests', () => {
     expect(plan({ chromium: true, missing: ['fonts-liberation'], root: false, aptGet: true })).toMatchObject({
       do: 'warn',
     });
+  });
+
+  it('installs the engines beside Chromium from the one list: Firefox ESR, WebKitGTK with its display and shell', () => {
+    expect(BROWSER_PACKAGES).toEqual(expect.arrayContaining(['chromium', ...ENGINES]));
+    expect(INSTALL_COMMAND).toBe(
+      `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${BROWSER_PACKAGES.join(' ')}`,
+    );
+  });
+
+  it.each([
+    ['Firefox ESR', ['firefox-esr']],
+    ['WebKit', ['webkit2gtk-driver', 'xvfb']],
+  ])('with Chromium but without %s and no root it stops with the one command to run', (_, missing) => {
+    const step = plan({ chromium: true, missing: [...missing, 'fonts-noto-cjk'], root: false, aptGet: true });
+    expect(step.do).toBe('stop');
+    expect(step.do === 'stop' && step.message).toContain(missing.join(', '));
+    expect(step.do === 'stop' && step.message).toContain(INSTALL_COMMAND);
   });
 });

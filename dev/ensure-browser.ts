@@ -1,11 +1,26 @@
-// Run before the browser tests: they need a Chromium and the fonts the pages render with. When the
-// Chromium is missing, Debian's packages are installed where this process may (as root, with
-// apt-get); otherwise it stops with the one command that installs them. It never lets the browser
-// tests be skipped.
+// Run before the browser tests: they need a Chromium and the fonts the pages render with, and the
+// engines of the walk beside it (e2e/engines/): Firefox ESR, and WebKitGTK's WebDriver with a
+// virtual X display and the Python GObject bindings our WebKit shell runs on; and nginx, which runs
+// the README's deployment samples. What is missing is installed from Debian's packages where this
+// process may (as root, with apt-get); otherwise it stops with the one command that installs them.
+// It never lets the browser tests be skipped.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from '../e2e/chromium.ts';
 
-export const BROWSER_PACKAGES = ['chromium', 'fonts-liberation', 'fonts-noto-cjk', 'nginx'] as const;
+/** Debian's packages of the browser tests, one list. */
+export const BROWSER_PACKAGES = [
+  'chromium',
+  'fonts-liberation',
+  'fonts-noto-cjk',
+  'firefox-esr',
+  'webkit2gtk-driver',
+  'xvfb',
+  'gir1.2-webkit2-4.1',
+  'python3-gi',
+  'nginx',
+] as const;
+/** Without these the tests still run, the pages drawn in other fonts. */
+const FONTS: readonly string[] = ['fonts-liberation', 'fonts-noto-cjk'];
 export const INSTALL_COMMAND = `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${BROWSER_PACKAGES.join(' ')}`;
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
@@ -27,6 +42,13 @@ export function plan(o: { chromium: boolean; missing: string[]; root: boolean; a
       message: o.aptGet
         ? `No Chromium found for the browser tests. Install it with:\n\n    ${INSTALL_COMMAND}\n`
         : 'No Chromium found for the browser tests. Install Chromium and set CHROMIUM_PATH to it.\n',
+    };
+  }
+  const engines = o.missing.filter((p) => !FONTS.includes(p));
+  if (engines.length > 0) {
+    return {
+      do: 'stop',
+      message: `The browser tests need ${engines.join(', ')}. Install them with:\n\n    ${INSTALL_COMMAND}\n`,
     };
   }
   return {
@@ -64,6 +86,11 @@ function main(): number {
     }
     if (!findChromium()) {
       console.error('Chromium is still not found after the installation; set CHROMIUM_PATH to it.');
+      return 1;
+    }
+    const still = look().missing;
+    if (still.length > 0) {
+      console.error(`Still missing after the installation: ${still.join(', ')}.`);
       return 1;
     }
     return 0;

@@ -17,21 +17,28 @@ beforeAll(async () => {
 });
 
 test.each([
-  ['files committed on the page', false],
-  ['files committed by the writer worker', true],
-])('the browser file system keeps the contract of the memory one (%s)', async (_, withWorker) => {
-  const { page } = s;
-  await page.goto(`${baseUrl()}/manifest.webmanifest`);
-  await page.addScriptTag({ content: script });
-  const results = await page.evaluate(
-    (source) =>
-      (
-        globalThis as unknown as {
-          runFsContract(source: string | null): Promise<{ name: string; error: string | null }[]>;
-        }
-      ).runFsContract(source),
-    withWorker ? writerSource : null,
-  );
-  expect(results.map((r) => r.name)).toEqual(fsContract.map((c) => c.name));
-  expect(results.filter((r) => r.error !== null)).toEqual([]);
-});
+  ['files committed on the page', false, false],
+  ['files committed by the writer worker', true, false],
+  ['no writables: every file written by the worker through its synchronous access', true, true],
+])(
+  'the browser file system keeps the contract of the memory one (%s)',
+  async (_, withWorker, noWritables) => {
+    const { page } = s;
+    await page.goto(`${baseUrl()}/manifest.webmanifest`);
+    await page.addScriptTag({ content: script });
+    const results = await page.evaluate(
+      ([source, bare]) =>
+        (
+          globalThis as unknown as {
+            runFsContract(
+              source: string | null,
+              bare: boolean,
+            ): Promise<{ name: string; error: string | null }[]>;
+          }
+        ).runFsContract(source, bare),
+      [withWorker ? writerSource : null, noWritables] as const,
+    );
+    expect(results.map((r) => r.name)).toEqual(fsContract.map((c) => c.name));
+    expect(results.filter((r) => r.error !== null)).toEqual([]);
+  },
+);

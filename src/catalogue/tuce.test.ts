@@ -5,7 +5,7 @@ import { createDownloadService } from '../platform/download.ts';
 import { type FileSystem, FsErrorCode } from '../platform/fs.ts';
 import { definePage, type PageContext } from '../platform/page.ts';
 import type { FakeViewers } from '../platform/viewers.ts';
-import { type CatalogueNode, createLibrary, type Listing } from './tuce.ts';
+import { type CatalogueNode, createLibrary, type Listing, NO_STORAGE_TEXT } from './tuce.ts';
 import { CATEGORY_DIRS, ROOT_PATH, SHARED_PATH, wrongCountKey } from './tuce_names.ts';
 
 let probe: PageContext | undefined;
@@ -84,21 +84,39 @@ describe('library tree and folder operations', () => {
   });
 
   it.each([
-    ['the top cannot be listed', 'fs://', '5'],
-    ['the root cannot be made', ROOT_PATH, '创建失败！！'],
-  ])('alerts when %s and leaves the current folder empty', async (_, failing, message) => {
+    ['the browser keeps no files', 'fs://', FsErrorCode.NoPermission, NO_STORAGE_TEXT],
+    ['the top cannot be listed', 'fs://', FsErrorCode.Io, '操作失败'],
+    ['the root cannot be made', ROOT_PATH, FsErrorCode.Io, '创建失败！！'],
+  ])('says so in words when %s and leaves the current folder empty', async (_, failing, code, message) => {
     const { createMemoryFs } = await import('../platform/fs-memory.ts');
     const mem = createMemoryFs();
     const fs: FileSystem = {
       ...mem,
-      list: async (p) =>
-        p === failing ? { ok: false, code: FsErrorCode.NoPermission, message: 'no' } : mem.list(p),
-      mkdir: async (p) => (p === failing ? { ok: false, code: FsErrorCode.Io, message: 'no' } : mem.mkdir(p)),
+      list: async (p) => (p === failing ? { ok: false, code, message: 'no' } : mem.list(p)),
+      mkdir: async (p) => (p === failing ? { ok: false, code, message: 'no' } : mem.mkdir(p)),
     };
     const s = await setup({ platform: { fs } });
     expect(await s.lib.getCurrentPath()).toBe('');
     await s.h.settle();
-    expect(s.h.overlayText()).toContain(message);
+    const shown = `${s.h.overlayText()} ${document.body.textContent}`;
+    expect(shown).toContain(message);
+    const texts = [...document.querySelectorAll('.dlg-msg, .modal-title, .modal-text')].map((e) =>
+      e.textContent?.trim(),
+    );
+    expect(texts.filter((t) => /^\d+$/.test(t ?? ''))).toEqual([]);
+    expect(s.lib.state.no_storage).toBe(message === NO_STORAGE_TEXT);
+  });
+
+  it('in a browser that keeps no files a share code is not asked for: the library says why', async () => {
+    const { createNoFileArea } = await import('../platform/fs-memory.ts');
+    const s = await setup({ platform: { fs: createNoFileArea() } });
+    await s.lib.getCurrentPath();
+    await s.h.settle();
+    document.querySelector<HTMLElement>('.modal-ok')?.click();
+    await s.lib.downloadByShareCode('20240001');
+    await s.h.settle();
+    expect(document.body.textContent).toContain(NO_STORAGE_TEXT);
+    expect(s.h.backend.calls.filter((c) => c.endpoint === 'Tuce/getFolderByCode')).toEqual([]);
   });
 
   it('creates a folder typed at the root in 共享图册库, and moves there only when it was made', async () => {

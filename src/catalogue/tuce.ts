@@ -20,6 +20,7 @@ export {
   type DialogType,
   type LibraryHooks,
   type Listing,
+  NO_STORAGE_TEXT,
   type Tile,
 } from './library/core.ts';
 export {

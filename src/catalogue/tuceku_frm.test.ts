@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HarnessOptions, startApp, TEST_BACKEND } from '../../test/harness.ts';
+import { createNoFileArea } from '../platform/fs-memory.ts';
 import type { FakePermissionService } from '../platform/permissions.ts';
 import type { FakeScanner, ScanResult } from '../platform/scanner.ts';
+import { NO_STORAGE_TEXT } from './tuce.ts';
 import { ROOT_PATH, SHARED_PATH } from './tuce_names.ts';
 
 const FILE_URL = `${TEST_BACKEND}/index.php/Default/Test/file`;
@@ -155,6 +157,18 @@ describe('library screen', () => {
     expect(h.overlayText()).toBe('');
     expect(perms.requests).toHaveLength(1);
     expect(await h.platform.fs.exists(ROOT_PATH)).toBe(false);
+  });
+
+  it('in a browser that keeps no files says so once in words, and again at 添加 instead of its menu', async () => {
+    const s = await openLibrary({ platform: { fs: createNoFileArea() } });
+    await s.settle();
+    expect(s.modalText()).toBe(`! 提示 ${NO_STORAGE_TEXT} 确定`);
+    expect(s.frm().querySelectorAll('.modal')).toHaveLength(1);
+    expect(s.tiles()).toEqual([]);
+    await s.closeModal();
+    await s.h.tap('添加', s.frm());
+    expect(s.h.overlayText()).toBe('');
+    expect(s.modalText()).toBe(`! 提示 ${NO_STORAGE_TEXT} 确定`);
   });
 
   it('opens the complaint form and the upload help from the footer', async () => {

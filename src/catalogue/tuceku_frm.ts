@@ -108,6 +108,11 @@ export default definePage((ctx) => {
   // -- menus --------------------------------------------------------------------------------------
 
   async function addPanel(): Promise<void> {
+    // A browser that keeps no files has no library to add to: it says so again.
+    if (lib.state.no_storage) {
+      openDialog('no-storage');
+      return;
+    }
     // Without the storage permission there is no library to work in.
     if (lib.state.current_path === '') return;
     const index = await dialogs.actionSheet({

@@ -259,3 +259,32 @@ export function createMemoryFs(): FileSystem {
     },
   };
 }
+
+/**
+ * The file system of a browser that gives the page no file area (WebKit with its file storage off,
+ * private browsing, some managed devices), as the browser's own one behaves there: every call fails
+ * with NoPermission, nothing exists and no file has an address.
+ */
+export function createNoFileArea(): FileSystem {
+  const refuse = async (path: string) =>
+    fail(FsErrorCode.NoPermission, `no access to the file area: ${path}`);
+  return {
+    list: refuse,
+    entries: refuse,
+    stat: refuse,
+    exists: async () => false,
+    mkdir: refuse,
+    mkdirp: refuse,
+    readText: refuse,
+    writeText: refuse,
+    readBytes: refuse,
+    writeBytes: refuse,
+    rename: refuse,
+    commitFile: (_temp, target) => refuse(target),
+    replace: refuse,
+    remove: refuse,
+    blobUrl: async () => null,
+    leaseUrl: async () => null,
+    persist: async () => false,
+  };
+}

@@ -1,13 +1,22 @@
 // The file writer of the browser's file system, in a dedicated worker: it writes a body under a
 // temporary name and moves it onto its target, so that a download pass keeps its storage calls off
-// the page's thread. The page sends a folder's handle once and refers to it by number afterwards.
+// the page's thread, and writes whole files for a page that cannot write them itself (no writables
+// on the page: the worker has the synchronous access). The page sends a folder once, as its handle
+// or as its path from the file area's top, and refers to it by number afterwards.
 import type { WriterReply, WriterRequest } from './fs-opfs-writer.ts';
 
 interface Movable {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-const folders = new Map<number, FileSystemDirectoryHandle>();
+const folders = new Map<number, Promise<FileSystemDirectoryHandle>>();
+
+/** The folder at `path` below the top of this origin's file area, as this worker finds it. */
+async function lookUp(path: string[]): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of path) dir = await dir.getDirectoryHandle(name);
+  return dir;
+}
 
 const scope = globalThis as unknown as {
   onmessage: ((e: MessageEvent<WriterRequest>) => void) | null;
@@ -58,9 +67,25 @@ async function write(handle: FileSystemFileHandle, data: Uint8Array | Blob): Pro
   }
 }
 
+async function folderOf(n: number): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    return (await folders.get(n)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const noFolder = (id: number): WriterReply => ({
+  id,
+  ok: false,
+  stage: 'folder',
+  name: 'Error',
+  message: 'folder not sent or not found',
+});
+
 async function commit(req: Extract<WriterRequest, { kind: 'commit' }>): Promise<WriterReply> {
-  const folder = folders.get(req.folder);
-  if (!folder) return { id: req.id, ok: false, stage: 'folder', name: 'Error', message: 'folder not sent' };
+  const folder = await folderOf(req.folder);
+  if (!folder) return noFolder(req.id);
   let handle: FileSystemFileHandle;
   try {
     handle = await folder.getFileHandle(req.temp, { create: true });
@@ -78,11 +103,24 @@ async function commit(req: Extract<WriterRequest, { kind: 'commit' }>): Promise<
   }
 }
 
+async function writeWhole(req: Extract<WriterRequest, { kind: 'write' }>): Promise<WriterReply> {
+  const folder = await folderOf(req.folder);
+  if (!folder) return noFolder(req.id);
+  try {
+    await write(await folder.getFileHandle(req.name, { create: true }), req.data);
+    return { id: req.id, ok: true };
+  } catch (e) {
+    return { id: req.id, ok: false, stage: 'write', ...errorOf(e) };
+  }
+}
+
 scope.onmessage = (e) => {
   const req = e.data;
   if (req.kind === 'folder') {
-    folders.set(req.folder, req.handle);
+    const found = 'handle' in req ? Promise.resolve(req.handle) : lookUp(req.path);
+    found.catch(() => {});
+    folders.set(req.folder, found);
     return;
   }
-  void commit(req).then((reply) => scope.postMessage(reply));
+  void (req.kind === 'commit' ? commit(req) : writeWhole(req)).then((reply) => scope.postMessage(reply));
 };

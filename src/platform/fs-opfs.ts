@@ -3,7 +3,10 @@
 // folder (a download pass, a listing) walks the tree once; a call that meets a folder removed behind
 // our back drops them and is tried once more. The files of a download pass (`commitFile`) are written
 // and moved into place by a worker (fs-opfs-writer.ts), which keeps those calls off the page's
-// thread; where no worker can do it they are written here.
+// thread; where no worker can do it they are written here. A page without writables (WebKit before
+// Safari 26) has its files written by the worker, which has the synchronous access. A browser that
+// gives the page no file area (none at all, or refused: private browsing, a managed device) fails
+// every call with NoPermission.
 import {
   badPath,
   createUrlCache,
@@ -61,6 +64,24 @@ function errorLike({ name, message }: { name: string; message: string }): Error 
   return e;
 }
 
+/** The top folder of the file area, or the refusal of a browser that has none. */
+function fileAreaTop(): Promise<FileSystemDirectoryHandle> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.getDirectory !== 'function')
+    return Promise.reject(new Error('this browser has no private file system'));
+  return storage.getDirectory();
+}
+
+/** Any failure to reach the top folder: the file area cannot be used (and `fromError` says so). */
+function noFileArea(e: unknown): Error {
+  const err = new Error(`the file area cannot be used: ${e instanceof Error ? e.message : String(e)}`);
+  err.name = 'NotAllowedError';
+  return err;
+}
+
+const canWrite = (handle: FileSystemFileHandle) =>
+  typeof (handle as { createWritable?: unknown }).createWritable === 'function';
+
 async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {
   // The writable collects into a swap file and commits on close, so readers never see half a file.
   const writable = await handle.createWritable({ keepExistingData: false });
@@ -73,15 +94,22 @@ async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | Blob
   }
 }
 
-async function copyEntry(src: FileSystemHandle, destParent: FileSystemDirectoryHandle, name: string) {
+/** Writes a whole file `name` of a folder (made when missing). */
+type WriteInto = (folder: FileSystemDirectoryHandle, name: string, data: Uint8Array | Blob) => Promise<void>;
+
+async function copyEntry(
+  src: FileSystemHandle,
+  destParent: FileSystemDirectoryHandle,
+  name: string,
+  writeInto: WriteInto,
+) {
   if (src.kind === 'file') {
-    const file = await (src as FileSystemFileHandle).getFile();
-    await writeHandle(await destParent.getFileHandle(name, { create: true }), file);
+    await writeInto(destParent, name, await (src as FileSystemFileHandle).getFile());
     return;
   }
   const dir = await destParent.getDirectoryHandle(name, { create: true });
   for await (const [childName, child] of (src as unknown as DirEntries).entries()) {
-    await copyEntry(child, dir, childName);
+    await copyEntry(child, dir, childName, writeInto);
   }
 }
 
@@ -93,6 +121,7 @@ async function moveEntry(
   destParent: FileSystemDirectoryHandle,
   destName: string,
   targetExists: boolean,
+  writeInto: WriteInto,
   onCopy?: () => void,
 ): Promise<void> {
   const movable = handle as Movable;
@@ -106,7 +135,7 @@ async function moveEntry(
   }
   onCopy?.();
   try {
-    await copyEntry(handle, destParent, destName);
+    await copyEntry(handle, destParent, destName, writeInto);
   } catch (e) {
     // A half-made copy does not stay; an overwritten file keeps its old content (the write was aborted).
     if (!targetExists) await destParent.removeEntry(destName, { recursive: true }).catch(() => {});
@@ -124,7 +153,7 @@ export interface OpfsOptions {
 }
 
 export function createOpfsFs(
-  getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  getRoot: () => Promise<FileSystemDirectoryHandle> = fileAreaTop,
   persistStorage: () => Promise<boolean> = () =>
     navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false),
   options: OpfsOptions = {},
@@ -134,11 +163,26 @@ export function createOpfsFs(
   const urls = createUrlCache();
   let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
   const root = () => {
-    rootHandle ??= getRoot().catch((e) => {
-      rootHandle = null;
-      throw e;
-    });
+    rootHandle ??= Promise.resolve()
+      .then(getRoot)
+      .catch((e) => {
+        rootHandle = null;
+        throw noFileArea(e);
+      });
     return rootHandle;
+  };
+
+  /**
+   * Writes a whole file of a folder: on the page where it has writables, else by the worker's
+   * synchronous access; where neither can, the write fails (and so does the download it is for).
+   */
+  const writeInto: WriteInto = async (folder, name, data) => {
+    const handle = await folder.getFileHandle(name, { create: true });
+    if (canWrite(handle)) return writeHandle(handle, data);
+    const written = writer ? await writer.write(folder, name, data) : null;
+    if (written?.ok) return;
+    if (written && written.stage !== 'unavailable') throw errorLike(written);
+    throw new Error('this browser cannot write files here (no writable, no worker with synchronous access)');
   };
 
   /** Folder handles by path key, looked up once; a failed look-up is not kept. */
@@ -228,11 +272,8 @@ export function createOpfsFs(
       const name = segments.at(-1)!;
       const existing = await entryIn(parent, name);
       if (existing?.kind === 'directory') return fail(FsErrorCode.IsDir, `is a folder: ${path}`);
-      const handle = existing
-        ? (existing as FileSystemFileHandle)
-        : await parent.getFileHandle(name, { create: true });
       try {
-        await writeHandle(handle, data);
+        await writeInto(parent, name, data);
       } catch (e) {
         // A file that this call created empty does not stay behind after a failed write.
         if (!existing) await parent.removeEntry(name).catch(() => {});
@@ -344,7 +385,16 @@ export function createOpfsFs(
         if (target) return fail(FsErrorCode.Exists, `target exists: ${to}`);
         if (isInside(dest, src)) return fail(FsErrorCode.BadPath, `cannot move a folder into itself: ${to}`);
         try {
-          await moveEntry(srcParent, src.at(-1)!, handle, destParent, dest.at(-1)!, false, opts?.onCopy);
+          await moveEntry(
+            srcParent,
+            src.at(-1)!,
+            handle,
+            destParent,
+            dest.at(-1)!,
+            false,
+            writeInto,
+            opts?.onCopy,
+          );
         } finally {
           forget(src);
           forget(dest);
@@ -376,8 +426,8 @@ export function createOpfsFs(
               throw errorLike(written);
             handle = await parent.getFileHandle(tempName);
           } else {
-            handle = await parent.getFileHandle(tempName, { create: true });
-            await writeHandle(handle, data);
+            await writeInto(parent, tempName, data);
+            handle = await parent.getFileHandle(tempName);
             const movable = handle as Movable;
             if (typeof movable.move === 'function') {
               try {
@@ -393,7 +443,7 @@ export function createOpfsFs(
           }
           const existing = await entryIn(parent, targetName);
           if (existing?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${target}`);
-          await moveEntry(parent, tempName, handle, parent, targetName, existing !== null);
+          await moveEntry(parent, tempName, handle, parent, targetName, existing !== null, writeInto);
           moved = true;
           urls.drop(keyOf(dest));
           return done;
@@ -413,7 +463,15 @@ export function createOpfsFs(
         if (handle.kind !== 'file') return fail(FsErrorCode.IsDir, `is a folder: ${from}`);
         if (target?.kind === 'directory') return fail(FsErrorCode.IsDir, `target is a folder: ${to}`);
         if (keyOf(src) !== keyOf(dest)) {
-          await moveEntry(srcParent, src.at(-1)!, handle, destParent, dest.at(-1)!, target !== null);
+          await moveEntry(
+            srcParent,
+            src.at(-1)!,
+            handle,
+            destParent,
+            dest.at(-1)!,
+            target !== null,
+            writeInto,
+          );
         }
         urls.drop(keyOf(src));
         urls.drop(keyOf(dest));

@@ -125,12 +125,12 @@ describe('colour cards', () => {
     },
   );
 
-  it('a storage failure alerts once per page however many pages load', async () => {
+  it('a storage failure alerts nothing however many pages load (the cards keep the server pictures)', async () => {
     const fs = createMemoryFs();
     const failing = { ...fs, list: async () => ({ ok: false as const, code: 'E_IO' }) };
     const { h, el } = await colours({ platform: { fs: failing as unknown as typeof fs } });
     await scrollToBottom(h, el);
     await scrollToBottom(h, el);
-    expect(h.overlayText().match(/E_IO/g)).toHaveLength(1);
+    expect(h.overlayText()).toBe('');
   });
 });

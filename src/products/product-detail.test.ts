@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECOLOUR_ID } from '../../dev/backend/routes/products.ts';
 import type { Reply } from '../../dev/backend/types.ts';
 import { callsTo, openWindow, productsApp, type Who } from '../../test/products-fixture.ts';
+import { createNoFileArea } from '../platform/fs-memory.ts';
 import type { FakeWeChat } from '../platform/wechat.ts';
 import { colorRgb, colourShift, cssHex, recolourPixels } from './recolour.ts';
 
@@ -153,6 +154,19 @@ describe('product detail frame', () => {
     await h.settle();
     const { viewers } = h.platform as unknown as { viewers: { imageCalls: { paths: string[] }[] } };
     expect(viewers.imageCalls[0]!.paths[0]).toMatch(/\/m1\.png$/);
+  });
+});
+
+describe('product detail in a browser that keeps no files', () => {
+  it('shows the server picture, opens it full screen and alerts nothing', async () => {
+    const { h, frm } = await detail({ platform: { fs: createNoFileArea() } });
+    const img = frm.querySelector<HTMLImageElement>('#image')!;
+    expect(img.getAttribute('src')).toMatch(/^http:\/\/backend\.test\/.*\/m1\.png$/);
+    img.click();
+    await h.settle();
+    const { viewers } = h.platform as unknown as { viewers: { imageCalls: { paths: string[] }[] } };
+    expect(viewers.imageCalls[0]!.paths[0]).toMatch(/^http:\/\/backend\.test\/.*\/m1\.png$/);
+    expect(h.overlayText()).toBe('');
   });
 });
 

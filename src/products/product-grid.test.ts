@@ -9,6 +9,7 @@ import {
   scrollToBottom,
   type Who,
 } from '../../test/products-fixture.ts';
+import { createNoFileArea } from '../platform/fs-memory.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -208,6 +209,17 @@ describe('product grid frame: pictures and cards', () => {
     await openWindow(h, 'product_list_win', 'html/main/product_list_win');
     const again = frameOf(h).querySelector<HTMLImageElement>('.grid-pic')!;
     expect(again.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('in a browser that keeps no files shows the server pictures at every display and alerts nothing', async () => {
+    const { h, frame } = await library({ platform: { fs: createNoFileArea() } });
+    await scrollToBottom(h, frame);
+    await openWindow(h, 'product_list_win', 'html/main/product_list_win');
+    const pics = cells(frameOf(h)).map((c) => c.querySelector<HTMLImageElement>('img')!);
+    expect(pics[0]!.getAttribute('src')).toMatch(/^http:\/\/backend\.test\/files\/product\/.*\/t1\.png$/);
+    expect(pics.filter((p) => p.getAttribute('src')?.startsWith('blob:'))).toEqual([]);
+    expect(h.overlayText()).toBe('');
+    expect(frameOf(h).querySelector('.modal')).toBeNull();
   });
 
   it('a cached copy that fails falls back once to the server address, then shows the placeholder', async () => {

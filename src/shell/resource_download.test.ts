@@ -237,14 +237,19 @@ describe('picture cache', () => {
     expect(t.alerts).toEqual([]);
   });
 
-  it('alerts the file error code when the file area cannot be listed, and fetches nothing', async () => {
+  it.each([
+    ['a browser that keeps no files', FsErrorCode.NoPermission],
+    ['a failing file area', FsErrorCode.Io],
+  ])('with %s nothing alerts and nothing is fetched: the pictures stay the server ones', async (_, code) => {
     const fs = createMemoryFs();
-    fs.list = async () => ({ ok: false, code: FsErrorCode.NoPermission, message: 'no access' });
+    fs.list = async () => ({ ok: false, code, message: 'no file area' });
     const t = setup({ fs });
     color_download(t.ctx, { state: 1, data: [{ image_server_url: '/Uploads/a.jpg', image: '/a.jpg' }] });
+    product_download(t.ctx, gridReply('/Uploads/b.jpg'));
     await idle();
-    expect(t.alerts).toEqual([{ msg: '5' }]);
+    expect(t.alerts).toEqual([]);
     expect(product_path(t.ctx)).toBeUndefined();
+    expect(productImagePath(t.ctx, '/Uploads/a.jpg')).toBeNull();
     expect(t.downloads).toEqual([]);
   });
 

@@ -21,8 +21,8 @@ export const PRODUCT_ROOT = `${FS_ROOT}product`;
 interface CacheState {
   /** The cache root once a routine of this page has found or created it. */
   product_path?: string;
-  /** The file area could not be listed and the user was told: once per page. */
-  alerted?: boolean;
+  /** The file area could not be listed and the console said so: once per page. */
+  logged?: boolean;
 }
 
 const pages = new WeakMap<PageContext, CacheState>();
@@ -104,9 +104,12 @@ export async function init_product_path(ctx: PageContext): Promise<boolean> {
 export async function setProductPath(ctx: PageContext): Promise<string | undefined> {
   const top = await ctx.platform.fs.list(FS_ROOT);
   if (!top.ok) {
-    // A page that pages through a list meets the same failure at every page: it is told once.
-    if (!stateOf(ctx).alerted) void ctx.platform.dialogs.alert({ msg: String(top.code) });
-    stateOf(ctx).alerted = true;
+    // A browser that keeps no files (or a file area that fails) leaves the pictures to the network:
+    // the lists show the server's pictures, and nobody is shown an error code. A page that pages
+    // through a list meets the same failure at every page: the console says it once.
+    if (!stateOf(ctx).logged)
+      logError('picture cache unavailable, pictures come from the network:', top.message);
+    stateOf(ctx).logged = true;
   } else if (top.value.includes('product')) {
     stateOf(ctx).product_path = PRODUCT_ROOT;
   } else {

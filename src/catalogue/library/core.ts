@@ -18,7 +18,11 @@ export type DialogType =
   | 'del-confirm'
   | 'input-share-code'
   | 'create-dir'
-  | 'rename-dir';
+  | 'rename-dir'
+  | 'no-storage';
+
+/** What the library says where the browser keeps no files, so no catalogue can be kept. */
+export const NO_STORAGE_TEXT = '此浏览器不支持离线图册';
 
 const ALERTS: Partial<Record<DialogType, { text: string; kind: 'warning' | 'success' }>> = {
   'not-empty': { text: '数据不能为空', kind: 'warning' },
@@ -27,6 +31,7 @@ const ALERTS: Partial<Record<DialogType, { text: string; kind: 'warning' | 'succ
   'progress-faild': { text: '操作失败', kind: 'warning' },
   'progress-success': { text: '操作成功', kind: 'success' },
   'can-not-share': { text: '该文件不在分享名单中', kind: 'warning' },
+  'no-storage': { text: NO_STORAGE_TEXT, kind: 'warning' },
 };
 
 /** Shows one of the library's one-button alerts ("提示" and its text); other types show nothing here. */
@@ -67,6 +72,8 @@ export interface LibraryState {
   current_path: string;
   /** The name on the tile touched last. */
   current_item: string;
+  /** The browser gives this page no file area: the library keeps nothing, and says so. */
+  no_storage: boolean;
 }
 
 export interface LibraryCore {
@@ -85,7 +92,7 @@ export interface LibraryCore {
 }
 
 export function createCore(ctx: PageContext, hooks: LibraryHooks): LibraryCore {
-  const state: LibraryState = { current_path: '', current_item: '' };
+  const state: LibraryState = { current_path: '', current_item: '', no_storage: false };
   const child = (folder: string, name: string): string | null => {
     const path = joinSafe(folder, name);
     if (path === null) logError('catalogue library: refused name', JSON.stringify(name));

@@ -334,6 +334,10 @@ export function downloadOps(core: LibraryCore, storage: StorageOps, listing: Lis
       logLine('share-code download: empty code, nothing sent');
       return false;
     }
+    if (state.no_storage) {
+      openDialog('no-storage');
+      return false;
+    }
     const key = wrongCountKey(new Date());
     const wrong = Number(store.get(key) ?? 0) || 0;
     if (wrong > WRONG_CODE_LIMIT) {

@@ -1,6 +1,7 @@
 // The library's tree on the device: its first creation, the current folder, the folder operations
 // (create, rename, delete, brand folder) and the FolderInfo file that marks a downloaded catalogue.
 
+import { FsErrorCode } from '../../platform/fs.ts';
 import { logError } from '../../platform/log.ts';
 import { FS_ROOT } from '../../platform/paths.ts';
 import {
@@ -21,7 +22,7 @@ export type StopTransfers = (path: string) => Promise<void>;
 export const RENAME_BUSY_TEXT = '请稍候';
 
 export function storageOps(core: LibraryCore, stopTransfers: StopTransfers) {
-  const { ctx, state, child, entryNames, itemPath, alert } = core;
+  const { ctx, state, child, entryNames, itemPath, alert, openDialog } = core;
   const { fs, dialogs } = ctx.platform;
 
   async function isHaveFile(folder: string, name: string): Promise<boolean> {
@@ -45,7 +46,9 @@ export function storageOps(core: LibraryCore, stopTransfers: StopTransfers) {
     if (state.current_path !== '') return state.current_path;
     const top = await fs.list(FS_ROOT);
     if (!top.ok) {
-      alert(String(top.code));
+      // Said in words: a browser that keeps no files has no library; another failure is a failed step.
+      state.no_storage = top.code === FsErrorCode.NoPermission;
+      openDialog(state.no_storage ? 'no-storage' : 'progress-faild');
       return state.current_path;
     }
     if (top.value.includes('tuceku')) state.current_path = ROOT_PATH;

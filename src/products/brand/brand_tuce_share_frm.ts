@@ -58,7 +58,8 @@ export default definePage((ctx) => {
     const brandName = info.value.name;
     const list = await getTuceShareList(ctx, brandId);
     if (!list.ok) return;
-    await library.getCurrentPath();
+    // No library on this device (it said why): nothing to download into.
+    if ((await library.getCurrentPath()) === '') return;
     const folder = await library.createBrandDir(brandName);
     if (folder === null) {
       void modalAlert(ctx, { title: '操作失败', kind: 'warning' });
