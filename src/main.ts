@@ -6,6 +6,11 @@ import { registerServiceWorker } from './platform/service-worker.ts';
 import { WindowManager } from './platform/windows.ts';
 import emptyPage from './shell/empty-page.ts';
 import './styles/base.css';
+// The first screen's styles come with the document (written into the built index.html), so its copy
+// there paints styled before any script has run.
+import './shell/index/index.css';
+import './shell/home/home.css';
+import './shell/home/carousel.css';
 
 function start() {
   const config = readBuildConfig(window.location.origin);
@@ -16,6 +21,9 @@ function start() {
   manager.attachBackButton(window, overlay);
   manager.attachOverlay(overlay);
   manager.openRoot('index');
+  // The document's copy of the first screen stays until the entry window has drawn it (and the home
+  // tab, or the first-run consent mask), and goes in the same frame: nothing flashes or moves.
+  void manager.idle().then(() => document.getElementById('first-screen')?.remove());
   (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager, platform };
 }
 
