@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { type RunningServer, startBackendServer } from '../dev/server.ts';
-import { frame, test, useBrowser } from './harness.ts';
+import { frame, test, untilAppKept, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -61,6 +61,7 @@ test('served under /app/ by a plain static host, the app installs there and star
       ]),
     );
     expect(worker).toMatchObject({ scope: `${host.url}/app/` });
+    await untilAppKept(page);
     const manifest = await (await page.request.get(`${host.url}/app/manifest.webmanifest`)).json();
     const base = `${host.url}/app/manifest.webmanifest`;
     expect([new URL(manifest.start_url, base).href, new URL(manifest.scope, base).href]).toEqual([

@@ -2,28 +2,17 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { precacheList } from '../dev/pwa/plugin.ts';
-import { frame, openApp, test, useBrowser } from './harness.ts';
+import { frame, keptFiles, openApp, test, untilAppKept, useBrowser } from './harness.ts';
 
 const s = useBrowser();
-
-/** The paths the service worker keeps now. */
-const kept = (page: Page) =>
-  page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys())
-      for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname);
-    return paths.sort();
-  });
 
 test('the installed app starts without a network and opens a downloaded catalogue', async () => {
   const { page, context } = s;
   await openApp(page, { is_agree: true });
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Installed with the first screen's files; the document viewer's come once the app is idle.
-  expect((await kept(page)).filter((p) => p.includes('pdf'))).toEqual([]);
+  expect((await keptFiles(page)).filter((p) => p.includes('pdf'))).toEqual([]);
   await frame(page, 'root', './html/home/home').getByText('图册库', { exact: true }).click();
   const library = frame(page, 'tuceku_win', 'tuceku_frm');
   const tile = (name: string) => library.locator(`.tk-tile[data-name="${name}"]`);
@@ -49,8 +38,7 @@ test('the installed app starts without a network and opens a downloaded catalogu
       { timeout: 15000 },
     )
     .toBe(true);
-  const files = precacheList(resolve('dist')).length;
-  await expect.poll(async () => (await kept(page)).length, { timeout: 30000 }).toBe(files);
+  await untilAppKept(page);
 
   await context.setOffline(true);
   await page.reload();
