@@ -6,11 +6,11 @@ import { registerServiceWorker } from './platform/service-worker.ts';
 import { WindowManager } from './platform/windows.ts';
 import emptyPage from './shell/empty-page.ts';
 import './styles/base.css';
-// The first screen's styles come with the document (written into the built index.html), so its copy
-// there paints styled before any script has run.
-import './shell/index/index.css';
-import './shell/home/home.css';
-import './shell/home/carousel.css';
+// The first screen's pages come with the entry script (one request on a slow network, not one a
+// module), and their styles with the document (written into the built index.html), so the
+// document's copy of the first screen paints styled before any script has run.
+import './shell/index/index.ts';
+import './shell/home/home.ts';
 
 function start() {
   const config = readBuildConfig(window.location.origin);

@@ -2,9 +2,9 @@
 // - the entry window with its home tab, drawn at build time by the pages themselves (render.ts), in
 //   `#first-screen` until the app has drawn the same (src/main.ts);
 // - the entry's stylesheet in the document (a linked one would hold the first paint back by a round
-//   trip); the first screen's stylesheets are part of it (src/main.ts imports them);
-// - `modulepreload` links for the entry window's and the home tab's chunks and what they import, so
-//   they load beside the entry script instead of one after another.
+//   trip), the first screen's styles with it.
+// The entry window's and the home tab's pages are part of the entry script (src/main.ts imports
+// them): one request instead of one a module, each a round trip on a slow network.
 import { fileURLToPath } from 'node:url';
 import { type IndexHtmlTransformContext, type Plugin, runnerImport } from 'vite';
 
@@ -15,29 +15,13 @@ export const FIRST_SCREEN_PAGES = ['src/shell/index/index.ts', 'src/shell/home/h
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
-/** The chunks of `pages` and every chunk they import statically, in load order, by file name. */
-export function firstScreenChunks(bundle: Bundle, pages: string[] = FIRST_SCREEN_PAGES): string[] {
-  const out = new Set<string>();
-  const visit = (fileName: string) => {
-    const chunk = bundle[fileName];
-    if (chunk?.type !== 'chunk' || out.has(fileName)) return;
-    for (const dep of chunk.imports) visit(dep);
-    out.add(fileName);
-  };
-  for (const chunk of Object.values(bundle)) {
-    const source = chunk.type === 'chunk' ? chunk.facadeModuleId?.split('\\').join('/') : undefined;
-    if (source && pages.some((p) => source.endsWith(`/${p}`))) visit(chunk.fileName);
-  }
-  return [...out];
-}
-
 /**
- * The document with its linked stylesheets written in and modulepreload links for `chunks` that it
- * does not load already. A stylesheet that names another file (`url(...)` other than `data:`) stays
- * linked: its relative addresses would point elsewhere from the document.
+ * The document with its linked stylesheets written in. A stylesheet that names another file
+ * (`url(...)` other than `data:`) stays linked: its relative addresses would point elsewhere from the
+ * document.
  */
-export function inlineFirstScreen(html: string, bundle: Bundle, chunks: string[]): string {
-  let out = html.replace(
+export function inlineStyles(html: string, bundle: Bundle): string {
+  return html.replace(
     /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g,
     (link, fileName: string) => {
       const asset = bundle[fileName];
@@ -47,12 +31,6 @@ export function inlineFirstScreen(html: string, bundle: Bundle, chunks: string[]
       return `<style>${css}</style>`;
     },
   );
-  const preload = chunks
-    .filter((f) => !out.includes(`"./${f}"`))
-    .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
-    .join('');
-  out = out.replace('</head>', `${preload}</head>`);
-  return out;
 }
 
 export function firstScreen(): Plugin {
@@ -62,6 +40,14 @@ export function firstScreen(): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root;
+    },
+    // The first screen's pages are in the entry on purpose, though the manifest imports them lazily.
+    onLog(_level, log) {
+      if (
+        log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+        FIRST_SCREEN_PAGES.some((p) => log.message.includes(p))
+      )
+        return false;
     },
     transformIndexHtml: {
       order: 'post',
@@ -87,7 +73,7 @@ export function firstScreen(): Plugin {
           SHELL_SLOT,
           SHELL_SLOT.replace('></div>', `>${module.firstScreen}</div>`),
         );
-        return ctx.bundle ? inlineFirstScreen(filled, ctx.bundle, firstScreenChunks(ctx.bundle)) : filled;
+        return ctx.bundle ? inlineStyles(filled, ctx.bundle) : filled;
       },
     },
   };
