@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => {
     ],
     // Relative addresses: the built app runs from any path of its host (`/`, `/app/`, ...).
     base: './',
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },
   };
 });

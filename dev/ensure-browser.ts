@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from '../e2e/chromium.ts';
 
-export const BROWSER_PACKAGES = ['chromium', 'fonts-liberation', 'fonts-noto-cjk'] as const;
+export const BROWSER_PACKAGES = ['chromium', 'fonts-liberation', 'fonts-noto-cjk', 'nginx'] as const;
 export const INSTALL_COMMAND = `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${BROWSER_PACKAGES.join(' ')}`;
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;

@@ -1,15 +1,16 @@
 // The built app and the stand-in backend on one local origin (`startServer`), or the stand-in alone
-// on an origin of its own for an app served elsewhere (`startBackendServer`).
+// (`startBackendServer`): behind a proxy that serves the app on the same origin, or on an origin of
+// its own for an app served elsewhere.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { serve } from '@hono/node-server';
+import { createAdaptorServer } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { type Backend, type BackendOptions, createBackend } from './backend/app.ts';
+import { type Backend, type BackendOptions, createBackend, publicOrigin } from './backend/app.ts';
 
 export interface RunningServer {
   url: string;
@@ -87,19 +88,20 @@ const nosniff: MiddlewareHandler = async (c, next) => {
   c.res.headers.set('X-Content-Type-Options', 'nosniff');
 };
 
+/** Listens, or fails with the listening error (`code` EADDRINUSE for a port in use). */
 function listen(app: Hono, backend: Backend, opts: ListenOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  return new Promise((done) => {
-    const server = serve(
-      { fetch: app.fetch, port: opts.port ?? 8080, hostname: host },
-      (info: AddressInfo) => {
-        done({
-          url: `http://${host}:${info.port}`,
-          backend,
-          close: () => new Promise((r) => server.close(() => r())),
-        });
-      },
-    );
+  return new Promise((done, fail) => {
+    const server = createAdaptorServer({ fetch: app.fetch, hostname: host });
+    server.once('error', fail);
+    server.listen(opts.port ?? 8080, host, () => {
+      server.off('error', fail);
+      done({
+        url: `http://${host}:${(server.address() as AddressInfo).port}`,
+        backend,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
   });
 }
 
@@ -131,24 +133,27 @@ export async function startServer(
 }
 
 /**
- * The stand-in alone, for the app served from `appOrigin`: that origin may call it with the
- * session cookie (CORS with credentials, preflights answered); a request from any other origin is
+ * The stand-in alone. Without `appOrigin` it answers for an app on its own origin, behind a proxy
+ * on this machine that serves both (the addresses it writes follow the proxy's forwarded host and
+ * scheme). With `appOrigin`, that origin may call it across sites with the session cookie (CORS
+ * with credentials, preflights answered). Either way a request that names another origin is
  * refused before it reaches an endpoint, since the backend's GET calls change data too.
  */
 export async function startBackendServer(
-  opts: BackendOptions & ListenOptions & { appOrigin: string },
+  opts: BackendOptions & ListenOptions & { appOrigin?: string },
 ): Promise<RunningServer> {
-  const appOrigin = new URL(opts.appOrigin).origin;
-  const backend = createBackend({ ...opts, crossSite: true });
+  const appOrigin = opts.appOrigin ? new URL(opts.appOrigin).origin : null;
+  const backend = createBackend({ ...opts, crossSite: appOrigin !== null });
   const app = new Hono();
   app.use('*', nosniff);
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
-    if (origin && origin !== appOrigin && origin !== new URL(c.req.url).origin)
+    if (origin && origin !== appOrigin && origin !== publicOrigin(c))
       return c.text('origin not allowed', 403);
     await next();
   });
-  app.use('*', cors({ origin: appOrigin, credentials: true, allowMethods: ['GET', 'POST'], maxAge: 600 }));
+  if (appOrigin)
+    app.use('*', cors({ origin: appOrigin, credentials: true, allowMethods: ['GET', 'POST'], maxAge: 600 }));
   app.route('/', backend.app);
   return listen(app, backend, opts);
 }

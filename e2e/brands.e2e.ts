@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
+import { sizedPicture } from '../dev/backend/files.ts';
 import { DEALER_PHONE } from '../dev/backend/routes/brand-market.ts';
+import { CDN, cdnReply } from './cdn.ts';
 import { backendCalls, baseUrl, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
 import { swipeUp } from './touch.ts';
 
@@ -245,7 +247,7 @@ test('colour cards: brand, type, swipe, a card enlarged, a tap beside it closes'
   const mask = grid.locator('.colour-mask');
   await mask.waitFor();
   expect(await mask.locator('img').getAttribute('src')).toBe(src);
-  // The picture fits the frame whole (contain), and is never smaller than the card.
+  // The picture fits the frame whole (contain), drawn up to the frame's width or height.
   await expect.poll(async () => (await mask.locator('img').boundingBox())?.width ?? 0).toBeGreaterThan(0);
   const [area, big, card, frameBox] = await Promise.all([
     mask.boundingBox(),
@@ -257,11 +259,60 @@ test('colour cards: brand, type, swipe, a card enlarged, a tap beside it closes'
   expect(big!.width).toBeLessThanOrEqual(area!.width + 1);
   expect(big!.height).toBeLessThanOrEqual(area!.height + 1);
   expect(Math.min(area!.width - big!.width, area!.height - big!.height)).toBeLessThan(1);
-  expect(big!.width).toBeGreaterThanOrEqual(card!.width - 1);
+  expect(big!.width).toBeGreaterThanOrEqual(card!.width - 1); // a square card is enlarged
   await page.screenshot({ path: 'test-results/colour-enlarged-phone.png' });
   await mask.locator('img').tap();
   expect(await mask.isVisible()).toBe(true);
   const box = (await mask.boundingBox())!;
   await page.touchscreen.tap(box.x + 10, box.y + 10);
   await mask.waitFor({ state: 'hidden' });
+});
+
+test('colour cards on a tablet: a card twice as tall as wide shows whole in the enlarged view', async () => {
+  const context = await s.browser.newContext({
+    viewport: { width: 1366, height: 1024 },
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const tall = Buffer.from(sizedPicture('sofa', 1, 400, 800));
+    await context.route(`${CDN}/**`, (route) =>
+      route.fulfill(cdnReply({ body: tall, contentType: 'image/png' })),
+    );
+    await overrideEndpoint('ColorCard/get_list', {
+      state: 1,
+      data: [
+        {
+          name: '长卡',
+          image_server_url: '/files/colour/tall.png',
+          image_url: `${CDN}/tall.png`,
+          image: `${CDN}/tall.png`,
+        },
+      ],
+      no_more: 1,
+      is_have_type: 1,
+      color_type_list: [],
+    });
+    await openHome(page);
+    await frame(page, 'root', HOME).locator('.tile', { hasText: '色卡色样' }).first().tap();
+    const grid = frame(page, '../color/color_win', 'color_frm');
+    const pic = grid.locator('.grid-cell').first().locator('img');
+    await expect.poll(async () => (await pic.boundingBox())?.height ?? 0).toBeGreaterThan(1000);
+    await pic.tap();
+    const mask = grid.locator('.colour-mask');
+    await mask.waitFor();
+    const big = mask.locator('img');
+    await expect.poll(async () => (await big.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+    const [area, shown, card] = await Promise.all([mask.boundingBox(), big.boundingBox(), pic.boundingBox()]);
+    // Taller than the frame in the grid; whole, as high as the frame, when enlarged.
+    expect(card!.height).toBeGreaterThan(area!.height);
+    expect(shown!.y).toBeGreaterThanOrEqual(area!.y - 1);
+    expect(shown!.y + shown!.height).toBeLessThanOrEqual(area!.y + area!.height + 1);
+    expect(Math.abs(shown!.height - area!.height)).toBeLessThan(1);
+    expect(Math.abs(shown!.width * 2 - shown!.height)).toBeLessThan(2);
+    await page.screenshot({ path: 'test-results/colour-enlarged-tablet.png' });
+  } finally {
+    await context.close();
+  }
 });

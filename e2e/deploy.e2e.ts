@@ -8,9 +8,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { type RunningServer, startBackendServer } from '../dev/server.ts';
-import { frame, test, untilAppKept, useBrowser } from './harness.ts';
+import { demoLogin, frame, test, untilAppKept, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -134,16 +133,7 @@ describe('the app on one origin, the backend on another', () => {
       localStorage.setItem('tarvelo:is_logined_before', 'true');
     });
     await page.reload();
-    await page.getByRole('tab', { name: '设置' }).tap();
-    await frame(page, 'root', './html/home/my').locator('.set-row', { hasText: '登录' }).tap();
-    const login = frame(page, 'login');
-    await login.getByRole('button', { name: '密码登录' }).tap();
-    await login.getByPlaceholder('手机号').fill(DEMO_PHONE);
-    await login.getByPlaceholder('密码').fill(DEMO_PASSWORD);
-    await login.locator('.acct-submit').tap();
-    await login.locator('.modal-title', { hasText: '登录成功' }).waitFor();
-    await login.locator('.modal-ok').tap();
-    await page.locator('.win[data-win="index"] .tab-bar').waitFor();
+    await demoLogin(page);
     const [sid] = (await s.context.cookies(backend.url)).filter((c) => c.name === 'sid');
     // Kept under the app's site: a browser that blocks third-party cookies keeps it too.
     expect(sid).toMatchObject({

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { precacheList } from '../dev/pwa/plugin.ts';
 
 export const baseUrl = () => inject('baseUrl');
@@ -41,7 +42,7 @@ export async function backendCalls(): Promise<{ endpoint: string; query: Record<
   return (await fetch(`${baseUrl()}/__dev/calls`)).json();
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -98,7 +99,10 @@ export function useDiskBrowser(viewport = PHONE): Omit<BrowserSession, 'browser'
   return s;
 }
 
-/** Open the app and wait until the entry window has started. */
+/**
+ * Open the app and wait until the entry window has started. The store is seeded through its
+ * `localStorage` mirror, which the app takes at its next start (see src/platform/durable-store.ts).
+ */
 export async function openApp(page: Page, store: Record<string, unknown> = {}): Promise<void> {
   if (Object.keys(store).length) {
     await page.goto(`${baseUrl()}/manifest.webmanifest`);
@@ -108,6 +112,31 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}): 
   }
   await page.goto(`${baseUrl()}/`);
   await page.locator('.win[data-win="root"] .tab-bar').waitFor();
+}
+
+/** Sets values in the store of the running app, which its pages read from memory. */
+export async function setStored(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate((e) => {
+    const { store } = (window as any).__tarvelo.platform;
+    for (const [k, v] of Object.entries(e)) store.set(k, v);
+  }, entries);
+}
+
+/**
+ * The ordinary demo user logs in by password from the settings tab of the started app; it ends on
+ * the entry window opened anew (`index`).
+ */
+export async function demoLogin(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '设置' }).tap();
+  await frame(page, 'root', './html/home/my').locator('.set-row', { hasText: '登录' }).tap();
+  const form = frame(page, 'login');
+  await form.getByRole('button', { name: '密码登录' }).tap();
+  await form.getByPlaceholder('手机号').fill(DEMO_PHONE);
+  await form.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+  await form.locator('.acct-submit').tap();
+  await form.locator('.modal-title', { hasText: '登录成功' }).waitFor();
+  await form.locator('.modal-ok').tap();
+  await page.locator('.win[data-win="index"] .tab-bar').waitFor();
 }
 
 /** The paths the service worker keeps now. */

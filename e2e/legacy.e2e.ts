@@ -1,7 +1,7 @@
 // Browser tests of the older screens, opened through the window manager on a phone with touch.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { backendCalls, frame, openApp, overrideEndpoint, test, useBrowser } from './harness.ts';
+import { backendCalls, frame, openApp, overrideEndpoint, setStored, test, useBrowser } from './harness.ts';
 import { swipe, touchTap } from './touch.ts';
 
 const s = useBrowser();
@@ -216,10 +216,7 @@ test('older root page: login window without a user, the entry window on relogin 
   await root();
   await expect.poll(names).toContain('login');
 
-  await page.evaluate(() => {
-    localStorage.setItem('tarvelo:user_id', '"L1001"');
-    localStorage.setItem('tarvelo:username', '"demo"');
-  });
+  await setStored(page, { user_id: 'L1001', username: 'demo' });
   await overrideEndpoint('legacy/Public/login_record', undefined, { raw: '<html>502</html>' });
   await root();
   const rootPage = frame(page, 'root');

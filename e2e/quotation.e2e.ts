@@ -144,7 +144,8 @@ test('a quotation is picked, edited, reordered, saved and opened again in its ne
     ['87', '3', '12.50'],
     ['', '1', ''],
   ]);
-  expect(sent.price).toBe('37.50');
+  // 37.50 on the screen, a whole number on the wire.
+  expect([sent.premium, sent.discount, sent.price]).toEqual(['0', '0', '37']);
 
   // "编辑" of the saved page: the plan comes back in the new order.
   await saved.getByRole('button', { name: '查看方案详情' }).tap();

@@ -33,7 +33,7 @@ async function swipeUntil(page: Page, rows: Locator, count: number): Promise<voi
 
 const back = (page: Page, win: string) => touchTap(page, frame(page, win).locator('.hd-back'));
 
-test('stock list: paging by swipe, search pages append, clearing shows the full list', async () => {
+test('stock list: paging by swipe, a search shows one page at a time, clearing shows the full list', async () => {
   const { page } = s;
   await signIn(page);
   const list = await openStock(page);
@@ -49,8 +49,17 @@ test('stock list: paging by swipe, search pages append, clearing shows the full 
   expect(await rows.locator('.sk-name').allTextContents()).toSatisfy((n: string[]) =>
     n.every((x) => x.includes('沙发')),
   );
-  await swipeUntil(page, rows, 23);
-  expect(await rows.count()).toBe(23);
+  const first = await rows.first().locator('.sk-name').textContent();
+  // The bottom of the result's page 1 brings page 2 (3 rows) in its place.
+  for (let i = 0; i < 40 && (await rows.count()) !== 3; i++) {
+    await swipe(page, 200, 700, 150);
+    await page.waitForTimeout(150);
+  }
+  expect(await rows.count()).toBe(3);
+  expect(await rows.locator('.sk-name').allTextContents()).not.toContain(first);
+  expect(
+    (await backendCalls()).filter((c) => c.endpoint.endsWith('get_stock_product_list')).at(-1)?.query,
+  ).toMatchObject({ name: '沙发', page: '2' });
   await page.screenshot({ path: 'test-results/stock-search.png' });
 
   await touchTap(page, list.getByRole('button', { name: '清除' }));
@@ -65,7 +74,7 @@ test('stock list: paging by swipe, search pages append, clearing shows the full 
   expect(await rows.first().locator('.sk-name').textContent()).toBe('沙发-A1001');
 });
 
-test('stock detail: booking out, a refusal and the check leave the stock, the records list the booking', async () => {
+test('stock detail: booking out; a refusal and an amount the server refuses leave the stock; the records list the booking', async () => {
   const { page } = s;
   await signIn(page);
   const list = await openStock(page);
@@ -88,10 +97,13 @@ test('stock detail: booking out, a refusal and the check leave the stock, the re
   await touchTap(page, d.locator('.modal').getByRole('button', { name: '确定', exact: true }));
 
   const sent = (await backendCalls()).filter((c) => c.endpoint.endsWith('Stock/decrease')).length;
+  // The amount goes as typed and the server judges it.
   await field.fill('1.5');
   await touchTap(page, d.getByRole('button', { name: '出库' }));
   await d.locator('.modal-title', { hasText: '请输入大于0的整数' }).waitFor();
-  expect((await backendCalls()).filter((c) => c.endpoint.endsWith('Stock/decrease')).length).toBe(sent);
+  const booked = (await backendCalls()).filter((c) => c.endpoint.endsWith('Stock/decrease'));
+  expect([booked.length, booked.at(-1)?.query.amount]).toEqual([sent + 1, '1.5']);
+  expect(Number(await current.textContent())).toBe(before - 3);
   await touchTap(page, d.locator('.modal').getByRole('button', { name: '确定', exact: true }));
   await page.screenshot({ path: 'test-results/stock-detail.png' });
 

@@ -1,7 +1,7 @@
 // Browser entry: builds the browser platform and opens the start page as window `root`.
 import { readBuildConfig } from './config.ts';
 import { pages } from './pages.ts';
-import { createBrowserPlatform } from './platform/browser.ts';
+import { createBrowserPlatform, loadBrowserStore } from './platform/browser.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { WindowManager } from './platform/windows.ts';
 import emptyPage from './shell/empty-page.ts';
@@ -12,11 +12,12 @@ import './styles/base.css';
 import './shell/index/index.ts';
 import './shell/home/home.ts';
 
-function start() {
+async function start() {
+  const stored = loadBrowserStore(window);
   const config = readBuildConfig(window.location.origin);
   const container = document.getElementById('app')!;
   const overlay = document.getElementById('overlay')!;
-  const platform = createBrowserPlatform(window, config, overlay);
+  const platform = createBrowserPlatform(window, config, overlay, await stored);
   const manager = new WindowManager({ container, platform, config, pages, emptyPage: emptyPage });
   manager.attachBackButton(window, overlay);
   manager.attachOverlay(overlay);
@@ -27,7 +28,7 @@ function start() {
   (window as unknown as { __tarvelo?: unknown }).__tarvelo = { manager, platform };
 }
 
-start();
+void start();
 
 // The installed app keeps its own files on the device, so it starts without a network.
 if (import.meta.env.PROD) registerServiceWorker(window);

@@ -2,7 +2,7 @@
 // shaped as the screens read them, from in-memory sample data seeded at start. Tests override any
 // endpoint to produce edge cases.
 import { createHash, randomBytes } from 'node:crypto';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import qs from 'qs';
 import { TEST_COOKIE_HEADER, TEST_SET_COOKIE_HEADER } from '../../src/platform/http.ts';
 import { BACK_MAIN_SCRIPT } from './back-main.ts';
@@ -12,6 +12,36 @@ import { routeModules } from './routes/index.ts';
 import { LEGACY_PREFIX, registerLegacy } from './routes/legacy.ts';
 import { reviewLicences } from './routes/licence.ts';
 import type { Handler, Registry, Reply, RequestInfo, Session } from './types.ts';
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const HOST = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/** The value the nearest proxy wrote: the last of a comma-separated list. */
+const nearest = (value: string | undefined) => value?.split(',').at(-1)?.trim() ?? '';
+
+/**
+ * The origin the browser asked for, to build the addresses of replies with and to check `Origin`
+ * against. A proxy on this machine (the request comes from a loopback address) names it with
+ * `X-Forwarded-Proto` and `X-Forwarded-Host`; from any other peer, and in-process, those headers
+ * are not taken and the request's own scheme and `Host` count.
+ */
+export function publicOrigin(c: Context): string {
+  const url = new URL(c.req.url);
+  const peer = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
+    ?.remoteAddress;
+  if (!peer || !LOOPBACK.test(peer)) return url.origin;
+  const proto = nearest(c.req.header('x-forwarded-proto')).toLowerCase();
+  const host = nearest(c.req.header('x-forwarded-host'));
+  const scheme = proto === 'http' || proto === 'https' ? proto : url.protocol.slice(0, -1);
+  for (const name of HOST.test(host) ? [host, url.host] : [url.host]) {
+    try {
+      return new URL(`${scheme}://${name}`).origin;
+    } catch {
+      // Not a host after all (a port beyond 65535, a malformed IPv6 address): the next one.
+    }
+  }
+  return url.origin;
+}
 
 export interface BackendOptions {
   log?: boolean;
@@ -119,7 +149,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       session: sess,
       db,
       user: user && (query.uid === undefined || String(query.uid) === String(user.uid)) ? user : null,
-      origin: url.origin,
+      origin: publicOrigin(c),
     };
     const out = await handler(info);
     if (out instanceof Response) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HarnessOptions, startApp, TEST_BACKEND } from '../../test/harness.ts';
 import { pages } from '../pages.ts';
+import { createDownloadService } from '../platform/download.ts';
 import { type FileSystem, FsErrorCode } from '../platform/fs.ts';
 import { definePage, type PageContext } from '../platform/page.ts';
 import type { FakeViewers } from '../platform/viewers.ts';
@@ -16,6 +17,8 @@ pages['html/test/tuce_probe_win'] = async () => ({
 });
 
 const FILE_URL = `${TEST_BACKEND}/index.php/Default/Test/file`;
+/** A file host's reply with a picture. */
+const picture = (body: string) => new Response(body, { headers: { 'content-type': 'image/png' } });
 
 async function setup(opts: HarnessOptions = {}) {
   const h = await startApp({ start: null, ...opts });
@@ -23,7 +26,7 @@ async function setup(opts: HarnessOptions = {}) {
   const renders: Listing[] = [];
   const ctx = probe!;
   const lib = createLibrary(ctx, { render: (l) => renders.push(l) });
-  h.backend.override('Test/file', (req) => new Response(`bytes of ${req.query.n ?? ''}`));
+  h.backend.override('Test/file', (req) => picture(`bytes of ${req.query.n ?? ''}`));
   const names = async (path: string) => {
     const listed = await h.platform.fs.list(path);
     return listed.ok ? listed.value : null;
@@ -349,7 +352,7 @@ describe('share-code download', () => {
 
   it('skips hostile names with all they hold, and names a nameless file after its URL', async () => {
     const s = await started();
-    s.h.backend.override('Test/from-url.png', () => new Response('from the url'));
+    s.h.backend.override('Test/from-url.png', () => picture('from the url'));
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     s.h.backend.override('Tuce/getFolderByCode', {
       state: 1,
@@ -384,24 +387,169 @@ describe('share-code download', () => {
     vi.mocked(console.error).mockRestore();
   });
 
-  it('keeps the old copy of a file until the new one is complete', async () => {
+  /** The messages shown in the overlay. */
+  const messages = () => [...document.querySelectorAll('.dlg-msg')].map((m) => m.textContent);
+  /** The numbers of the files asked for, in the order asked. */
+  const asked = (s: Awaited<ReturnType<typeof started>>) =>
+    s.h.backend.calls.filter((c) => c.endpoint === 'Test/file').map((c) => Number(c.query.n));
+
+  /** A tree of the pictures 1 to 4, whose file host answers each as `answer` says (undefined: the picture). */
+  async function fourPictures(answer: (n: number) => Response | undefined, fs?: (n: number) => boolean) {
     const s = await started();
-    s.h.backend.override('Tuce/getFolderByCode', { state: 1, signed: 1, data: tree([file('1.png', 'v1')]) });
+    s.h.backend.override(
+      'Test/file',
+      (req) => answer(Number(req.query.n)) ?? picture(`bytes of ${req.query.n}`),
+    );
+    if (fs) {
+      const commit = s.fs.commitFile;
+      s.fs.commitFile = (temp, target, data) =>
+        fs(Number(target.match(/(\d)\.png$/)?.[1]))
+          ? Promise.resolve({ ok: false, code: FsErrorCode.NoSpace, message: 'QuotaExceededError' })
+          : commit(temp, target, data);
+    }
+    const files = [1, 2, 3, 4].map((n) => file(`${n}.png`, String(n)));
+    s.h.backend.override('Tuce/getFolderByCode', { state: 1, signed: 1, data: tree(files) });
+    return s;
+  }
+
+  const cut = () => Response.error();
+  const loginPage = () =>
+    new Response('<html>登录 Wi-Fi</html>', { headers: { 'content-type': 'text/html' } });
+  const notFound = () => new Response('', { status: 404 });
+  type Case = {
+    answer: (n: number) => Response | undefined;
+    full?: (n: number) => boolean;
+    message: string | null;
+    landed: number[];
+  };
+  it.each<[string, Case]>([
+    ['every file lands', { answer: () => undefined, message: null, landed: [1, 2, 3, 4] }],
+    [
+      'the network is cut after two files',
+      { answer: (n) => (n > 2 ? cut() : undefined), message: '网络中断，2个文件未下载', landed: [1, 2] },
+    ],
+    [
+      'the storage is full after one file',
+      { answer: () => undefined, full: (n) => n > 1, message: '存储空间不足，3个文件未下载', landed: [1] },
+    ],
+    [
+      'a Wi-Fi login page answers for pictures',
+      {
+        answer: (n) => (n % 2 ? undefined : loginPage()),
+        message: '文件内容有误，2个文件未下载',
+        landed: [1, 3],
+      },
+    ],
+    [
+      'the file host refuses one',
+      {
+        answer: (n) => (n === 4 ? notFound() : undefined),
+        message: '下载失败，1个文件未下载',
+        landed: [1, 2, 3],
+      },
+    ],
+    [
+      'both a cut and a full storage',
+      {
+        answer: (n) => (n === 1 ? cut() : undefined),
+        full: (n) => n === 2,
+        message: '存储空间不足，1个文件未下载；网络中断，1个文件未下载',
+        landed: [3, 4],
+      },
+    ],
+  ])('when %s, the end of the download says so once', async (_, { answer, full, message, landed }) => {
+    const s = await fourPictures(answer, full);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await s.lib.downloadByShareCode('20240001');
-    const target = `${ROOT_PATH}/现代客厅图册/1.png`;
-    await vi.waitFor(async () => expect(await s.text(target)).toBe('bytes of v1'));
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    s.h.backend.override('Test/file', async () => {
-      await gate;
-      return new Response('bytes of v2');
+    await vi.waitFor(() => expect(asked(s)).toHaveLength(4));
+    await s.h.settle();
+    await vi.waitFor(() => expect(messages()).toEqual(message ? [message] : []));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(messages()).toEqual(message ? [message] : []);
+    const top = `${ROOT_PATH}/现代客厅图册`;
+    expect(await s.names(top)).toEqual([...landed.map((n) => `${n}.png`), 'info']);
+    // What landed is the pictures: no page stands under a picture's name.
+    for (const n of landed) expect(await s.text(`${top}/${n}.png`)).toBe(`bytes of ${n}`);
+    error.mockRestore();
+  });
+
+  it('counts the files that can never land: refused names, a file without address', async () => {
+    const s = await started();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.h.backend.override('Tuce/getFolderByCode', {
+      state: 1,
+      signed: 1,
+      data: tree([
+        tree([file('a.png'), file('b.png')], '..'),
+        file('a/b.png'),
+        { name: 'c.png', isdir: 0 },
+        file('ok.png'),
+      ]),
     });
     await s.lib.downloadByShareCode('20240001');
-    expect(await s.text(target)).toBe('bytes of v1');
-    release();
-    await vi.waitFor(async () => expect(await s.text(target)).toBe('bytes of v2'));
+    await vi.waitFor(() => expect(messages()).toEqual(['下载失败，4个文件未下载']));
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('a second download of a code, a sync, fetches only the files that are missing', async () => {
+    const s = await fourPictures((n) => (n === 3 ? cut() : undefined));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await s.lib.downloadByShareCode('20240001');
+    await vi.waitFor(() => expect(messages()).toEqual(['网络中断，1个文件未下载']));
+    document.querySelector<HTMLButtonElement>('.dlg-btn')!.click();
+    s.h.backend.override('Test/file', (req) => picture(`bytes of ${req.query.n}`));
+    await s.lib.downloadByShareCode('20240001');
+    await vi.waitFor(async () => expect(await s.names(`${ROOT_PATH}/现代客厅图册`)).toHaveLength(5));
+    await s.h.settle();
+    expect(asked(s)).toEqual([1, 2, 3, 4, 3]);
+    expect(messages()).toEqual([]);
+    expect(s.h.store.get('tuce_pending_downloads')).toBeUndefined();
+    vi.mocked(console.error).mockRestore();
+  });
+
+  /** A while for queued work (the harness's settle would wait for the transfers that never end). */
+  const pause = () => new Promise((r) => setTimeout(r, 30));
+
+  /** A download whose pictures 3 and 4 never come, as when the app is closed during it. */
+  async function cutOffByClosing() {
+    const s = await fourPictures(() => undefined);
+    s.h.backend.override('Test/file', (req) =>
+      Number(req.query.n) > 2 ? new Promise<Response>(() => {}) : picture(`bytes of ${req.query.n}`),
+    );
+    await s.lib.downloadByShareCode('20240001');
+    const top = `${ROOT_PATH}/现代客厅图册`;
+    await vi.waitFor(async () => expect(await s.names(top)).toEqual(['1.png', '2.png', 'info']));
+    // The next start of the app: a new download service, and a library made on it.
+    s.h.platform.downloads = createDownloadService({ fs: s.fs, http: s.h.platform.http });
+    s.h.backend.override('Test/file', (req) => picture(`bytes of ${req.query.n}`));
+    return { ...s, top, again: createLibrary(s.ctx, { render: () => {} }) };
+  }
+
+  it('a download cut off by a closed app is taken up at the next start and fetches only what is missing', async () => {
+    const s = await cutOffByClosing();
+    expect(s.h.store.get<unknown[]>('tuce_pending_downloads')).toHaveLength(1);
+    await s.again.resumeDownloads();
+    await vi.waitFor(async () =>
+      expect(await s.names(s.top)).toEqual(['1.png', '2.png', '3.png', '4.png', 'info']),
+    );
+    expect(asked(s)).toEqual([1, 2, 3, 4, 3, 4]);
+    await pause();
+    expect(s.h.store.get('tuce_pending_downloads')).toBeUndefined();
+    expect(await s.text(`${s.top}/info/info.txt`)).toBe('{"share_code":20240001}');
+    // Taken up once: a further start finds nothing to do.
+    await createLibrary(s.ctx).resumeDownloads();
+    await pause();
+    expect(asked(s)).toHaveLength(6);
+  });
+
+  it('a download cut off by a closed app, whose catalogue was removed since, is not made again', async () => {
+    const s = await cutOffByClosing();
+    await s.fs.remove(s.top);
+    await s.again.resumeDownloads();
+    await pause();
+    expect(await s.h.platform.fs.exists(s.top)).toBe(false);
+    expect(asked(s)).toEqual([1, 2, 3, 4]);
+    expect(s.h.store.get('tuce_pending_downloads')).toBeUndefined();
   });
 
   it('rebuilds the grid once per batch of started files, not once per file', async () => {
@@ -450,7 +598,7 @@ describe('share-code download', () => {
     const gate = new Promise<void>((r) => (release = r));
     s.h.backend.override('Test/file', async (req) => {
       await gate;
-      return new Response(`bytes of ${req.query.n}`);
+      return picture(`bytes of ${req.query.n}`);
     });
     s.h.backend.override('Tuce/getFolderByCode', {
       state: 1,

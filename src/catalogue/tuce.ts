@@ -71,6 +71,8 @@ export function createLibrary(ctx: PageContext, hooks: LibraryHooks = {}) {
     showDefault: download.showDefault,
     downloadByShareCode: download.downloadByShareCode,
     downloadDirFileByList: download.downloadDirFileByList,
+    /** Takes up the catalogue downloads that a closed app cut off, fetching what they still miss. */
+    resumeDownloads: download.resumeDownloads,
     downloadDirFileByPath: download.downloadDirFileByPath,
     createDirFile: download.createDirFile,
     file_download_to_local: download.file_download_to_local,

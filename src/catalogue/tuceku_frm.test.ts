@@ -27,7 +27,10 @@ afterEach(() => {
 
 async function openLibrary(opts: HarnessOptions = {}) {
   const h = await startApp({ start: null, ...opts });
-  h.backend.override('Test/file', (req) => new Response(`bytes ${req.query.n}`));
+  h.backend.override(
+    'Test/file',
+    (req) => new Response(`bytes ${req.query.n}`, { headers: { 'content-type': 'image/png' } }),
+  );
   const open = () => h.open('tuceku_win', 'html/home/tuceku_win');
   await open();
   const frm = () => h.el('tuceku_win', 'tuceku_frm');

@@ -325,7 +325,10 @@ export default definePage((ctx) => {
   async function start() {
     void login_record(ctx);
     const path = await lib.getCurrentPath();
-    if (path !== '') await lib.openDir(path);
+    if (path !== '') {
+      await lib.openDir(path);
+      void lib.resumeDownloads();
+    }
     tipsHidden = same(store.get('is_not_show_tip'), 1);
     store.set('is_not_show_tip', tipsHidden ? 1 : 0);
     started = true;

@@ -195,16 +195,16 @@ export function get_stock_product_info(
 }
 
 /**
- * A booking out (`decrease`) or in (`increase`) of `amount` pieces. The amount must be a whole
- * number of at least 1; it is sent as its digits.
+ * A booking out (`decrease`) or in (`increase`) of `amount` pieces, the text as typed: the server
+ * judges it (empty, 0, negative and fractional amounts included).
  */
 export function book(
   ctx: PageContext,
   direction: 'decrease' | 'increase',
   productId: unknown,
-  amount: number,
+  amount: string,
 ): Promise<DataResult<void>> {
-  return call(ctx, `Stock/${direction}`, { ...ids(ctx), id: productId, amount: String(amount) }, noPayload);
+  return call(ctx, `Stock/${direction}`, { ...ids(ctx), id: productId, amount }, noPayload);
 }
 
 export function get_stock_product_records(

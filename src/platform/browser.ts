@@ -4,7 +4,8 @@ import { createBrowserApps } from './apps.ts';
 import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
-import { createDownloadService } from './download.ts';
+import type { DownloadListener, DownloadResult, DownloadService } from './download.ts';
+import { createDurableStore, openIndexedDbCopy } from './durable-store.ts';
 import { createOpfsFs } from './fs-opfs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserImageTools } from './image-tools.ts';
@@ -14,16 +15,72 @@ import { createBrowserPicker } from './picker.ts';
 import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
-import { createWebStorageStore } from './store.ts';
+import { createWebStorageStore, type KVStore } from './store.ts';
 import { createBrowserVideoPlayer, createBrowserViewers } from './viewers.ts';
 import { createBrowserWeChat } from './wechat.ts';
+
+/**
+ * The download service, loaded with the first download (the first screen starts none). Like the
+ * service itself it never rejects: a module that cannot be loaded is a failed download.
+ */
+function lazyDownloads(load: () => Promise<DownloadService>): DownloadService {
+  let service: Promise<DownloadService> | null = null;
+  const get = () => {
+    service ??= load().catch((e) => {
+      service = null;
+      throw e;
+    });
+    return service;
+  };
+  const unloaded = (e: unknown, onProgress?: DownloadListener): DownloadResult => {
+    const error = `the download service did not load: ${e instanceof Error ? e.message : String(e)}`;
+    onProgress?.({ state: 'error', percent: 0, error, kind: 'network' });
+    return { ok: false, kind: 'network', error };
+  };
+  return {
+    downloadFile: (url, target, onProgress) =>
+      get().then(
+        (s) => s.downloadFile(url, target, onProgress),
+        (e) => unloaded(e, onProgress),
+      ),
+    download: (url, target, onProgress) =>
+      get().then(
+        (s) => s.download(url, target, onProgress),
+        (e) => unloaded(e, onProgress).ok,
+      ),
+    cancel: (path) => (service ? service.then((s) => s.cancel(path)).catch(() => {}) : Promise.resolve()),
+  };
+}
+
+/**
+ * The pages' key/value store, read back from its copy on disk (durable-store.ts): the one thing
+ * start-up waits for, since the entry window reads the consent and the session from it at once.
+ */
+export async function loadBrowserStore(win: Window): Promise<KVStore> {
+  let storage: Storage | null = null;
+  let factory: IDBFactory | undefined;
+  try {
+    storage = win.localStorage;
+  } catch {
+    // Storage switched off for the site: the copy on disk alone keeps the values.
+  }
+  try {
+    factory = win.indexedDB;
+  } catch {}
+  return createDurableStore({ copy: await openIndexedDbCopy(factory), storage, events: win });
+}
 
 /**
  * Built at once: the backend page script and the camera's permission state settle behind the first
  * screen (a page that needs the script at start waits for it by `whenRemoteScript`; the camera counts
  * as not held until the browser has told, and a request asks the browser itself).
  */
-export function createBrowserPlatform(win: Window, config: AppConfig, overlay: HTMLElement): Platform {
+export function createBrowserPlatform(
+  win: Window,
+  config: AppConfig,
+  overlay: HTMLElement,
+  store: KVStore = createWebStorageStore(win.localStorage),
+): Platform {
   const remoteScript = loadRemoteScript(win, config.backend_base_url, config.backend_page_script_integrity);
   const fs = createOpfsFs();
   const http = createHttp(win.fetch.bind(win), {
@@ -47,11 +104,13 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   viewers.video = createBrowserVideoPlayer(overlay, { resolveUrl });
   return {
     fs,
-    downloads: createDownloadService({ fs, http }),
+    downloads: lazyDownloads(() =>
+      import('./download.ts').then((m) => m.createDownloadService({ fs, http })),
+    ),
     viewers,
     scanner: createBrowserScanner(overlay),
     permissions,
-    store: createWebStorageStore(win.localStorage),
+    store,
     device,
     apps: createBrowserApps(win, device.systemType),
     dialogs,

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDownloadService, type DownloadProgress, isTempDownloadName } from './download.ts';
+import { FsErrorCode } from './fs.ts';
 import { createMemoryFs } from './fs-memory.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+/** A file host's reply with a picture. */
+const jpeg = (body: string) => new Response(body, { headers: { 'content-type': 'image/jpeg' } });
 
 /** A fetch whose replies the test gives, one call at a time. */
 function manualFetch() {
@@ -105,7 +108,7 @@ describe('download service', () => {
     await fs.writeText('fs://product/upload/a.jpg', 'an older and longer copy');
     const done = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    calls[0]!.respond(new Response('new'));
+    calls[0]!.respond(jpeg('new'));
     expect(await done).toBe(true);
     expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'new' });
   });
@@ -114,7 +117,7 @@ describe('download service', () => {
     const { fs, calls, service, reports, listen } = await setup();
     const done = service.download('http://cdn.test/a.jpg', 'fs://product/2024/a.jpg', listen);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    calls[0]!.respond(new Response('x'));
+    calls[0]!.respond(jpeg('x'));
     expect(await done).toBe(false);
     expect(reports).toMatchObject([{ state: 'error' }]);
     expect(await fs.exists('fs://product/2024')).toBe(false);
@@ -137,7 +140,7 @@ describe('download service', () => {
     // The transfer outside the folder goes on.
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1]!.url).toBe('http://cdn.test/c.jpg');
-    calls[1]!.respond(new Response('c'));
+    calls[1]!.respond(jpeg('c'));
     expect(await c).toBe(true);
   });
 
@@ -153,9 +156,9 @@ describe('download service', () => {
     const a = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
     const b = service.download('http://cdn.test/b.jpg', 'fs://product/upload/b.jpg');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    calls[0]!.respond(new Response('a'));
+    calls[0]!.respond(jpeg('a'));
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls[1]!.respond(new Response('b'));
+    calls[1]!.respond(jpeg('b'));
     releaseWrite();
     expect([await a, await b]).toEqual([true, true]);
   });
@@ -175,12 +178,12 @@ describe('download service', () => {
     const a = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
     const b = service.download('http://cdn.test/b.jpg', 'fs://product/upload/b.jpg');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    calls[0]!.respond(new Response('aaaaa'));
+    calls[0]!.respond(jpeg('aaaaa'));
     await new Promise((r) => setTimeout(r, 20));
     expect(calls).toHaveLength(1);
     releaseWrite();
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls[1]!.respond(new Response('b'));
+    calls[1]!.respond(jpeg('b'));
     expect([await a, await b]).toEqual([true, true]);
     expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'aaaaa' });
   });
@@ -210,7 +213,7 @@ describe('download service', () => {
     const b = service.download('http://cdn.test/a.jpg', 'fs://product//upload/a.jpg', (p) => second.push(p));
     expect(b).toBe(a);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    calls[0]!.respond(new Response('x'));
+    calls[0]!.respond(jpeg('x'));
     expect(await b).toBe(true);
     expect(first).toEqual([{ state: 'done', percent: 100 }]);
     expect(second).toEqual(first);
@@ -218,7 +221,7 @@ describe('download service', () => {
 
     const again = service.download('http://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls[1]!.respond(new Response('y'));
+    calls[1]!.respond(jpeg('y'));
     expect(await again).toBe(true);
     expect(await fs.readText('fs://product/upload/a.jpg')).toEqual({ ok: true, value: 'y' });
   });
@@ -230,19 +233,100 @@ describe('download service', () => {
       names.map((n) => service.download(`http://cdn.test/${n}`, `fs://product/upload/${n}`)),
     );
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls[1]!.respond(new Response('2'));
+    calls[1]!.respond(jpeg('2'));
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     calls[0]!.fail(new TypeError('fetch failed'));
     await vi.waitFor(() => expect(calls).toHaveLength(4));
     await new Promise((r) => setTimeout(r, 10));
     expect(calls).toHaveLength(4);
-    calls[2]!.respond(new Response('3'));
-    calls[3]!.respond(new Response('4'));
+    calls[2]!.respond(jpeg('3'));
+    calls[3]!.respond(jpeg('4'));
     await vi.waitFor(() => expect(calls).toHaveLength(5));
-    calls[4]!.respond(new Response('5'));
+    calls[4]!.respond(jpeg('5'));
     expect(await all).toEqual([false, true, true, true, true]);
     expect(calls.map((c) => c.url)).toEqual(names.map((n) => `http://cdn.test/${n}`));
     expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: names.slice(1) });
+  });
+
+  const page = (type: string) => (c: Call) =>
+    c.respond(new Response('<html>请登录 Wi-Fi</html>', { headers: { 'content-type': type } }));
+  it.each([
+    ['no answer', 'a.jpg', (c: Call) => c.fail(new TypeError('Failed to fetch')), 'network'],
+    ['a 404', 'a.jpg', (c: Call) => c.respond(new Response('', { status: 404 })), 'server'],
+    ['an HTML page for a picture', 'a.jpg', page('text/html; charset=utf-8'), 'type'],
+    ['a text for a PDF', 'a.pdf', page('text/plain'), 'type'],
+    ['an XHTML page for a video', 'a.mp4', page('application/xhtml+xml'), 'type'],
+    ['JSON for a picture', 'a.png', page('application/json'), 'type'],
+  ])('%s for %s: the file does not land, and the failure says why', async (_, name, answer, kind) => {
+    const { fs, calls, service, reports, listen } = await setup();
+    const target = `fs://product/upload/${name}`;
+    await fs.writeText(target, 'old');
+    const done = service.downloadFile(`https://cdn.test/${name}`, target, listen);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    answer(calls[0]!);
+    expect(await done).toMatchObject({ ok: false, kind });
+    expect(reports.at(-1)).toMatchObject({ state: 'error', kind });
+    expect(await fs.readText(target)).toEqual({ ok: true, value: 'old' });
+    expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: [name] });
+  });
+
+  it.each([
+    ['a picture as a stream of bytes', 'a.jpg', 'application/octet-stream'],
+    ['a picture without a type', 'a.jpg', null],
+    ['an SVG picture', 'a.svg', 'image/svg+xml'],
+    ['a text file', 'info.txt', 'text/plain'],
+    ['a page for a name of no known kind', 'a.docx', 'text/html'],
+  ])('%s lands', async (_, name, type) => {
+    const { calls, service } = await setup();
+    const done = service.downloadFile(`https://cdn.test/${name}`, `fs://product/upload/${name}`);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const body = new Blob(['x']);
+    calls[0]!.respond(new Response(body, { headers: type ? { 'content-type': type } : {} }));
+    expect(await done).toEqual({ ok: true });
+  });
+
+  it('tells a full storage, and a cancelled or refused download, by their kinds', async () => {
+    const { fs, calls, service } = await setup();
+    fs.commitFile = async () => ({ ok: false, code: FsErrorCode.NoSpace, message: 'storage full' });
+    const full = service.downloadFile('https://cdn.test/a.jpg', 'fs://product/upload/a.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.respond(jpeg('a'));
+    expect(await full).toMatchObject({ ok: false, kind: 'space' });
+    const stopped = service.downloadFile('https://cdn.test/b.jpg', 'fs://product/upload/b.jpg');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await service.cancel('fs://product/upload');
+    expect(await stopped).toMatchObject({ ok: false, kind: 'cancelled' });
+    expect(await service.downloadFile('file:///a.jpg', 'fs://product/upload/c.jpg')).toMatchObject({
+      ok: false,
+      kind: 'refused',
+    });
+  });
+
+  it('a name of up to 255 bytes lands: the temporary name is cut to fit beside it', async () => {
+    const { fs, calls, service } = await setup();
+    const commit = fs.commitFile;
+    const temps: string[] = [];
+    fs.commitFile = (temp, target, data) => {
+      temps.push(temp);
+      return commit(temp, target, data);
+    };
+    const utf8 = (t: string) => new TextEncoder().encode(t).length;
+    const names = [`${'图'.repeat(83)}ab.jpg`, `${'a'.repeat(242)}.jpg`, `${'😀'.repeat(62)}.jpg`];
+    expect(names.map(utf8)).toEqual([255, 246, 252]);
+    const all = Promise.all(
+      names.map((n) => service.download('https://cdn.test/x.jpg', `fs://product/upload/${n}`)),
+    );
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    for (const c of calls) c.respond(jpeg('x'));
+    expect(await all).toEqual([true, true, true]);
+    expect(await fs.list('fs://product/upload')).toEqual({ ok: true, value: [...names].sort() });
+    const tempNames = temps.map((t) => t.slice('fs://product/upload/'.length));
+    for (const t of tempNames) {
+      expect(utf8(t)).toBeLessThanOrEqual(255);
+      expect(isTempDownloadName(t)).toBe(true);
+      // Cut between characters, never inside one.
+      expect(() => encodeURIComponent(t)).not.toThrow();
+    }
   });
 
   it.each([

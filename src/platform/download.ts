@@ -3,18 +3,33 @@
 // moved into place only when complete, so a file at the target is always whole and an older copy is
 // replaced only by a complete new one.
 //
+// A reply that is no file of the target's kind (an HTML page where a picture, PDF or video is due: a
+// Wi-Fi login page, an error page) is a failure and is never stored. Every failure says its kind, so a
+// caller can tell a full storage from a cut network.
+//
 // Six transfers run at once. A transfer gives its slot back as soon as the body is read, so storing one
 // file never holds up the network; bodies read but not yet stored are bounded in number and in bytes,
 // so memory stays bounded when the storage is slower than the network.
-import type { FileSystem } from './fs.ts';
+import { type FileSystem, FsErrorCode, mimeTypeOf } from './fs.ts';
 import { createHttp, type Http } from './http.ts';
-import { normalizeDevicePath, parentPath } from './paths.ts';
+import { baseName, MAX_NAME_BYTES, normalizeDevicePath, parentPath } from './paths.ts';
+
+/**
+ * Why a file did not land: no answer or a transfer cut off (`network`), a reply other than 2xx
+ * (`server`), a reply that is no file of the target's kind (`type`), a full storage (`space`), any
+ * other storage failure (`storage`), `cancel` (`cancelled`), a target or address refused (`refused`).
+ */
+export type DownloadFailureKind =
+  'network' | 'server' | 'type' | 'space' | 'storage' | 'cancelled' | 'refused';
+
+export type DownloadResult = { ok: true } | { ok: false; kind: DownloadFailureKind; error: string };
 
 export interface DownloadProgress {
   state: 'progress' | 'done' | 'error';
   /** 0 to 100; progress reports come only when the reply gives its length. */
   percent: number;
   error?: string;
+  kind?: DownloadFailureKind;
 }
 export type DownloadListener = (progress: DownloadProgress) => void;
 
@@ -25,6 +40,8 @@ export interface DownloadService {
    * downloaded joins that download: same promise, and `onProgress` gets its further reports.
    */
   download(url: string, target: string, onProgress?: DownloadListener): Promise<boolean>;
+  /** `download`, resolving to what became of the file: in place, or why not. */
+  downloadFile(url: string, target: string, onProgress?: DownloadListener): Promise<DownloadResult>;
   /**
    * Stops every transfer into `path` or below it, running or waiting, and resolves once each has
    * ended with its temporary file removed: afterwards nothing of them is written there.
@@ -49,6 +66,46 @@ const TEMP_NAME = /\.part-[0-9a-z]{6}-[0-9a-z]+$/;
 /** True for the temporary files of downloads in progress (or cut off by a closed app); lists skip them. */
 export function isTempDownloadName(name: string): boolean {
   return TEMP_NAME.test(name);
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The temporary path beside `target` with `suffix`: the target's name, cut (at a character) where
+ * the two would pass the longest name a file system keeps.
+ */
+export function tempPathOf(target: string, suffix: string): string {
+  const name = baseName(target);
+  const room = MAX_NAME_BYTES - utf8.encode(suffix).length;
+  let kept = name;
+  if (utf8.encode(name).length > room) {
+    kept = '';
+    let bytes = 0;
+    for (const ch of name) {
+      bytes += utf8.encode(ch).length;
+      if (bytes > room) break;
+      kept += ch;
+    }
+  }
+  return `${target.slice(0, target.length - name.length)}${kept}${suffix}`;
+}
+
+/** Kinds of reply that are a page or a text, never a picture, a PDF or a video. */
+function isPageOrText(contentType: string): boolean {
+  const media = contentType.split(';')[0]!.trim().toLowerCase();
+  return (
+    (media.startsWith('text/') && media !== 'text/xml') ||
+    media === 'application/xhtml+xml' ||
+    media === 'application/json' ||
+    media.endsWith('+json')
+  );
+}
+
+/** Whether a reply of `contentType` can be the file `target` (a picture, PDF or video by its name). */
+export function replyFits(contentType: string, target: string): boolean {
+  const expected = mimeTypeOf(target);
+  const media = /^(image|video|audio)\//.test(expected) || expected === 'application/pdf';
+  return !media || !isPageOrText(contentType);
 }
 
 function isHttpUrl(url: string): boolean {
@@ -151,6 +208,10 @@ const BYTES_AHEAD = 32 * 1024 * 1024;
 
 const CANCELLED = 'cancelled';
 
+type Failure = Extract<DownloadResult, { ok: false }>;
+const failed = (kind: DownloadFailureKind, error: string): Failure => ({ ok: false, kind, error });
+const cancelled = failed('cancelled', CANCELLED);
+
 export function createDownloadService({
   fs,
   http,
@@ -164,24 +225,27 @@ export function createDownloadService({
   // Transfers fetching or holding a body that waits for storage.
   const inHand = gate(limit * STORE_AHEAD);
   const ahead = byteBudget(bytesAhead);
-  const running = new Map<string, { job: Job; promise: Promise<boolean>; ctrl: AbortController }>();
+  const running = new Map<
+    string,
+    { job: Job; promise: Promise<DownloadResult>; landed: Promise<boolean>; ctrl: AbortController }
+  >();
   // Temporary names carry a tag of this service and a counter, so no two transfers share one.
   const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
   let counter = 0;
 
-  /** Fetches into a temporary file and moves it into place; gives an error text or null. */
+  /** Fetches into a temporary file and moves it into place; gives the failure, or null. */
   const attempt = async (
     url: string,
     target: string,
     job: Job,
     temp: string,
     signal: AbortSignal,
-  ): Promise<string | null> => {
-    if (!(await network.acquire(signal))) return CANCELLED;
+  ): Promise<Failure | null> => {
+    if (!(await network.acquire(signal))) return cancelled;
     let fetched: Awaited<ReturnType<typeof client.getBytes>>;
     try {
       // While the bodies in hand fill the budget, the slot waits: nothing is fetched meanwhile anyway.
-      if (!(await ahead.room(signal))) return CANCELLED;
+      if (!(await ahead.room(signal))) return cancelled;
       const listening = job.listeners.length > 0;
       fetched = await client.getBytes(url, {
         signal,
@@ -200,65 +264,86 @@ export function createDownloadService({
     } finally {
       network.release();
     }
-    if (!fetched.ok) return fetched.error;
-    if (signal.aborted) return CANCELLED;
+    if (signal.aborted) return cancelled;
+    if (!fetched.ok) return failed(fetched.status === 0 ? 'network' : 'server', fetched.error);
+    if (!replyFits(fetched.type, target))
+      return failed('type', `the reply is ${fetched.type}, not the file ${baseName(target)}`);
     const size = fetched.body.byteLength;
     ahead.take(size);
     try {
       const committed = await fs.commitFile(temp, target, fetched.body);
-      return committed.ok ? null : committed.message;
+      if (committed.ok) return null;
+      return failed(committed.code === FsErrorCode.NoSpace ? 'space' : 'storage', committed.message);
     } finally {
       ahead.give(size);
     }
   };
 
-  const transfer = async (url: string, target: string, job: Job, signal: AbortSignal): Promise<boolean> => {
+  const transfer = async (
+    url: string,
+    target: string,
+    job: Job,
+    signal: AbortSignal,
+  ): Promise<DownloadResult> => {
     if (!(await inHand.acquire(signal))) {
-      emit(job, { state: 'error', percent: job.percent, error: CANCELLED });
-      return false;
+      emit(job, { state: 'error', percent: job.percent, error: CANCELLED, kind: 'cancelled' });
+      return cancelled;
     }
-    const temp = `${target}.part-${tag}-${(++counter).toString(36)}`;
-    let error: string | null;
+    const temp = tempPathOf(target, `.part-${tag}-${(++counter).toString(36)}`);
+    let failure: Failure | null;
     try {
-      error = await attempt(url, target, job, temp, signal);
+      failure = await attempt(url, target, job, temp, signal);
     } catch (e) {
-      error = messageOf(e) || 'download failed';
+      failure = failed('storage', messageOf(e) || 'download failed');
     }
-    if (error !== null) await fs.remove(temp);
+    if (failure !== null) await fs.remove(temp);
     inHand.release();
-    if (error === null) emit(job, { state: 'done', percent: 100 });
-    else emit(job, { state: 'error', percent: job.percent, error });
-    return error === null;
+    if (failure === null) emit(job, { state: 'done', percent: 100 });
+    else emit(job, { state: 'error', percent: job.percent, error: failure.error, kind: failure.kind });
+    return failure ?? { ok: true };
+  };
+
+  const downloadFile = (
+    url: string,
+    target: string,
+    onProgress?: DownloadListener,
+  ): Promise<DownloadResult> => {
+    const refuse = (error: string) => {
+      onProgress?.({ state: 'error', percent: 0, error, kind: 'refused' });
+      return Promise.resolve(failed('refused', error));
+    };
+    const key = normalizeDevicePath(target);
+    if (key === null || parentPath(key) === null) return refuse('not a safe device path');
+    if (!isHttpUrl(url)) return refuse('only http and https addresses are downloaded');
+    const current = running.get(key);
+    if (current) {
+      if (onProgress) current.job.listeners.push(onProgress);
+      return current.promise;
+    }
+    const job: Job = { listeners: onProgress ? [onProgress] : [], percent: 0 };
+    const ctrl = new AbortController();
+    const promise = transfer(url, key, job, ctrl.signal).finally(() => {
+      if (running.get(key)?.promise === promise) running.delete(key);
+    });
+    running.set(key, { job, promise, landed: promise.then((r) => r.ok), ctrl });
+    return promise;
   };
 
   return {
+    downloadFile,
     download(url, target, onProgress) {
-      const refuse = (error: string) => {
-        onProgress?.({ state: 'error', percent: 0, error });
-        return Promise.resolve(false);
-      };
-      const key = normalizeDevicePath(target);
-      if (key === null || parentPath(key) === null) return refuse('not a safe device path');
-      if (!isHttpUrl(url)) return refuse('only http and https addresses are downloaded');
-      const current = running.get(key);
-      if (current) {
-        if (onProgress) current.job.listeners.push(onProgress);
-        return current.promise;
-      }
-      const job: Job = { listeners: onProgress ? [onProgress] : [], percent: 0 };
-      const ctrl = new AbortController();
-      const promise = transfer(url, key, job, ctrl.signal).finally(() => {
-        if (running.get(key)?.promise === promise) running.delete(key);
-      });
-      running.set(key, { job, promise, ctrl });
-      return promise;
+      const result = downloadFile(url, target, onProgress);
+      // A download that joins a running one is its promise.
+      const joined = normalizeDevicePath(target);
+      const entry = joined === null ? undefined : running.get(joined);
+      return entry?.promise === result ? entry.landed : result.then((r) => r.ok);
     },
 
     async cancel(path) {
       const key = normalizeDevicePath(path);
       if (key === null) return;
       const below = key.endsWith('/') ? key : `${key}/`;
-      const stopping: Promise<boolean>[] = [];
+      const stopping: Promise<DownloadResult>[] = [];
       for (const [target, entry] of running) {
         if (target === key || target.startsWith(below)) {
           entry.ctrl.abort();

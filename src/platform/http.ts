@@ -24,7 +24,8 @@ export interface BytesOptions {
 }
 
 export type BytesResponse =
-  | { ok: true; status: number; body: Uint8Array<ArrayBuffer> }
+  /** `type`: the reply's Content-Type, '' when it gives none. */
+  | { ok: true; status: number; type: string; body: Uint8Array<ArrayBuffer> }
   /** `status` 0: no reply (transport failure, timeout, abort). */
   | { ok: false; status: number; error: string };
 
@@ -142,11 +143,12 @@ export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number 
           return { ok: false, status: res.status, error: `HTTP ${res.status}` };
         }
         const total = Number(res.headers.get('content-length')) || 0;
+        const type = res.headers.get('content-type') ?? '';
         if (!res.body || !opts.onProgress) {
           // Nobody follows the progress: the browser collects the body itself (the quickest way),
           // and the timeout covers the whole body.
           const bytes = await Promise.race([res.arrayBuffer(), stopped]);
-          return { ok: true, status: res.status, body: new Uint8Array(bytes) };
+          return { ok: true, status: res.status, type, body: new Uint8Array(bytes) };
         }
         const reader = res.body.getReader();
         stopped.catch(() => reader.cancel().catch(() => {}));
@@ -167,7 +169,7 @@ export function createHttp(fetchFn: typeof fetch, options: HttpOptions | number 
           body.set(chunk, at);
           at += chunk.length;
         }
-        return { ok: true, status: res.status, body };
+        return { ok: true, status: res.status, type, body };
       } catch (e) {
         return failure(e);
       } finally {

@@ -120,7 +120,7 @@ describe('brand catalogue share codes', () => {
     expect((await list(h, 'fs://tuceku'))!.filter((n) => n.startsWith('森屿家居'))).toEqual(['森屿家居']);
   });
 
-  it('misses: each definite miss counts and has its own alert; -3 and no answer count nothing', async () => {
+  it('misses: each refused code, -3 included, counts and has its own alert, with no login; no answer counts nothing', async () => {
     const h = await sharePage({
       replies: {
         [CODE]: byCode({
@@ -132,8 +132,10 @@ describe('brand catalogue share codes', () => {
     });
     h.store.set(wrongCountKey(new Date()), 11); // the day's limit plays no part here
     await downloadAll(h);
-    expect(wrongCount(h)).toBe(13); // 20240002 and 0A7, not the -3
-    expect(modals(h)).toEqual(Array(2).fill('提示未找到图册，请核对图册分享码确定'));
+    expect(wrongCount(h)).toBe(14); // 20241234 (-3), 20240002 and 0A7
+    expect(modals(h)).toEqual(Array(3).fill('提示未找到图册，请核对图册分享码确定'));
+    expect(h.manager.windowNames()).not.toContain('login');
+    expect(h.manager.element('brand_tuce_share_win')).toBeTruthy();
     expect(await list(h, 'fs://tuceku/森屿家居')).toEqual(['现代客厅图册']);
     expect(h.overlayText()).toContain('下载中,下载完毕后 请在首页的图册库中观看');
     await vi.advanceTimersByTimeAsync(5000);

@@ -71,18 +71,40 @@ describe('favourites', () => {
   const noMore = (frm: HTMLElement) => !frm.querySelector('.loading-no-more')!.hasAttribute('hidden');
   const pages = (h: Harness) => callsTo(h, LIST).map((q) => [q.page, q.code]);
 
-  it('pages on after each accepted page; after the last each arrival at the bottom still asks', async () => {
+  it('pages on after each page of favourites; after the last each arrival at the bottom asks the page after it again', async () => {
     const { h, frm } = await favourites();
     expect(cards(frm)).toBe(10);
     await scrollToBottom(h, frm);
     expect([cards(frm), noMore(frm)]).toEqual([12, true]);
+    // Page 3 is answered -1 every time: it is asked again, never page 4.
     await scrollToBottom(h, frm);
-    expect(pages(h)).toEqual([
-      ['1', undefined],
-      ['2', undefined],
-      ['3', undefined],
-    ]);
+    await scrollToBottom(h, frm);
+    await scrollToBottom(h, frm);
+    expect(pages(h).map(([p]) => p)).toEqual(['1', '2', '3', '3', '3']);
     expect([cards(frm), noMore(frm)]).toEqual([12, true]);
+  });
+
+  it('a refused page is asked again, and the pages after it follow on', async () => {
+    let refuse = false;
+    const { h, frm } = await favourites({
+      replies: {
+        [LIST]: (req) =>
+          refuse
+            ? { state: 0, msg: '出错' }
+            : {
+                state: 1,
+                product_list: [{ id: Number(req.query.page), name: 'X', buy_size: '', image_url: '' }],
+                no_more: 0,
+              },
+      },
+    });
+    refuse = true;
+    await scrollToBottom(h, frm);
+    await scrollToBottom(h, frm);
+    refuse = false;
+    await scrollToBottom(h, frm);
+    await scrollToBottom(h, frm);
+    expect(pages(h).map(([p]) => p)).toEqual(['1', '2', '2', '2', '3']);
   });
 
   it('a failed page is asked again; -1 at the start shows "无更多数据" with an empty grid', async () => {

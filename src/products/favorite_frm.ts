@@ -1,7 +1,7 @@
 // The user's favourites: a search row (model number), the card grid and the list-loading indicator.
-// Pages count on after each accepted page; -1 means nothing (more), and every later arrival at the
-// bottom still asks. Every page asks with the model number as the field holds it at that moment,
-// searched or not.
+// The page counter goes on only after a page of favourites (`state` 1): -1 means nothing (more), and
+// every later arrival at the bottom asks that same page again, as after a refusal. Every page asks
+// with the model number as the field holds it at that moment, searched or not.
 import { html, render } from 'lit-html';
 import { get_favorite_list } from '../data/favorite.ts';
 import type { ProductCard, ProductPage } from '../data/product.ts';
@@ -21,6 +21,20 @@ export default definePage((ctx) => {
       pageParam: { data: { product_id: id } },
     });
 
+  /** The page the next request asks, and the list (start or search) it belongs to. */
+  let page = 1;
+  let run = 0;
+  const ask = async (reset: boolean) => {
+    if (reset) {
+      page = 1;
+      run += 1;
+    }
+    const mine = run;
+    const result = await get_favorite_list(ctx, { page, code: typed(), tablet: grid.tablet });
+    if (mine === run && result.ok && !result.value.none) page += 1;
+    return result;
+  };
+
   const grid: CardGrid<ProductCard> = cardGrid<ProductCard, ProductPage>(ctx, {
     listField: 'product_list',
     counter: 'content',
@@ -29,7 +43,7 @@ export default definePage((ctx) => {
     tablet: TABLET_FAVORITES,
     picture: (c) => ({ cacheRef: '', first: c.image_app_url, fallback: c.image_url }),
     afterNoMore: 'ask',
-    request: (page) => get_favorite_list(ctx, { page: page ?? 1, code: typed(), tablet: grid.tablet }),
+    request: (_page, reset) => ask(reset),
     refused: (reply) => logLine('favourites: page not shown, state', reply.state),
     renderCard: (c, pic) =>
       html`<div class="grid-cell" data-id=${String(c.id)}>

@@ -258,14 +258,14 @@ describe('favourite, purchase list and share', () => {
     ['set_favorite', 2, { state: -3, msg: '登录失效' }, '优选设置失败1', '优选'],
     ['set_not_favorite', 1, { state: 0 }, '取消优选失败2', '已优选'],
   ])(
-    '%s answered %o: the mark flips at once, then rolls back with the alert "%s"',
+    '%s answered %o: the mark stays as it was and the alert "%s" shows',
     async (call, loaded, reply, text, look) => {
       const { h, win } = await detail({
         replies: { 'AppApi/load_favorite': { state: loaded }, [`AppApi/${call}`]: reply },
       });
       fav(win).click();
       fav(win).click();
-      expect(fav(win).textContent?.trim()).not.toBe(look);
+      expect(fav(win).textContent?.trim()).toBe(look);
       await h.settle();
       await vi.advanceTimersByTimeAsync(600);
       await h.settle();
@@ -276,6 +276,22 @@ describe('favourite, purchase list and share', () => {
       expect(h.manager.element('login')).toBeFalsy();
     },
   );
+
+  it('the mark changes only when the reply comes, busy until then', async () => {
+    let answer!: (r: Reply) => void;
+    const { h, win } = await detail({
+      replies: {
+        'AppApi/load_favorite': { state: 2 },
+        'AppApi/set_favorite': () => new Promise<Reply>((r) => (answer = r)),
+      },
+    });
+    fav(win).click();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([fav(win).textContent?.trim(), fav(win).getAttribute('aria-busy')]).toEqual(['优选', 'true']);
+    answer({ state: 1 });
+    await h.settle();
+    expect([fav(win).textContent?.trim(), fav(win).getAttribute('aria-pressed')]).toEqual(['已优选', 'true']);
+  });
 
   it('a -3 on set_not_favorite starts the forced re-login', async () => {
     const { h, win } = await detail({

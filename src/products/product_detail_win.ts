@@ -78,22 +78,20 @@ export default definePage((ctx) => {
     );
   };
 
-  // Favourite: optimistic, rolled back with the failure alert; one request at a time. Only the
-  // removal goes through the forced re-login: a -3 on setting the mark is one more failure.
+  // Favourite: the mark changes when the server has said yes, a failure keeps it and alerts; one
+  // request at a time, the item busy meanwhile. Only the removal goes through the forced re-login:
+  // a -3 on setting the mark is one more failure.
   const toggleFavourite = async () => {
     if (favourite === null || favouriteBusy) return;
     const was = favourite;
     favouriteBusy = true;
-    favourite = !was;
     draw();
     const result = was ? await set_not_favorite(ctx, productId) : await set_favorite(ctx, productId);
     favouriteBusy = false;
     if (was) judgeLogin(ctx, replyOf(result));
-    if (!result.ok) {
-      favourite = was;
-      if (result.reason !== 'network')
-        void modalAlert(ctx, { title: was ? '取消优选失败2' : '优选设置失败1' });
-    }
+    if (result.ok) favourite = !was;
+    else if (result.reason !== 'network')
+      void modalAlert(ctx, { title: was ? '取消优选失败2' : '优选设置失败1' });
     draw();
   };
 

@@ -143,7 +143,7 @@ describe('quotation editor', () => {
     await h.tap('提交', win(h));
     const sent = callsTo(h, 'ProjectFurniture/submit_project');
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ premium: '0', discount: '2.50', price: '10' });
+    expect(sent[0]).toMatchObject({ premium: '0', discount: '2', price: '10' });
     expect(h.manager.element('index_win', './html/home/project_success_frm')).toBeTruthy();
     expect(h.store.get(draftKey(h.store.get('uid'), undefined))).toBeUndefined();
   });

@@ -161,6 +161,17 @@ describe('purchase list', () => {
       '199.00',
     ],
     [[['0.1', 3]], '0.30'],
+    // A price counts by the amount its text begins with.
+    [
+      [
+        ['120', 3],
+        ['99.5元', 1],
+        [' 12.345/件', 2],
+        ['约100', 1],
+        ['.5', 1],
+      ],
+      '484.20',
+    ],
   ])('total of %j is %s', (rows, total) => {
     const items = (rows as [string, number][]).map(([price, amount]) => ({ price, amount }) as never);
     const c = cartTotal(items);
@@ -231,6 +242,8 @@ describe('purchase list', () => {
       'comment',
       'access_token',
     ]);
+    // 459.50 on the screen; the backend reads a whole number.
+    expect(submit!.price).toBe('459');
     expect(submit!.product_ids).toEqual([
       { product_id: '2', amount: '3' },
       { product_id: '3', amount: '1' },

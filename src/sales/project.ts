@@ -129,7 +129,6 @@ export default definePage((ctx) => {
     );
   ctx.root.classList.add('plan-page');
   ctx.root.append(rowsEl, loading.el);
-  ctx.root.style.minHeight = `${ctx.winHeight()}px`;
   draw();
   onSwipe(ctx, 'left', jump_to_purchase);
 

@@ -10,7 +10,7 @@ import { makeCartEmpty, type ProjectSubmission, submit_project } from '../data/p
 import { same } from '../data/reply.ts';
 import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
-import { type Cents, formatMoney, parseMoney, parseTypedMoney, times, toWire } from '../shell/money.ts';
+import { type Cents, formatMoney, leadingMoney, parseTypedMoney, times, wholeWire } from '../shell/money.ts';
 import { jump_to_frame_in_home } from '../shell/nav.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
 import { onSubmit } from '../shell/submitting.ts';
@@ -21,11 +21,14 @@ import './plans.css';
 
 type PurchaseField = 'name' | 'customer' | 'phone' | 'address' | 'date' | 'price' | 'comment';
 
-/** The list's total: each row's price times its amount; rows without an amount in their price left out. */
+/**
+ * The list's total: each row's price, read by the amount its text begins with ("99.5元" is 99.50),
+ * times its amount; rows whose price does not begin with an amount left out.
+ */
 export function cartTotal(rows: readonly CartItem[]): Cents {
   let sum = 0n;
   for (const r of rows) {
-    const c = parseMoney(r.price);
+    const c = leadingMoney(r.price);
     if (c !== null && c > 0n) sum += times(c, r.amount);
   }
   return sum;
@@ -149,7 +152,8 @@ export default definePage((ctx) => {
       phone: form.phone,
       address: form.address,
       date: form.date,
-      price: toWire(total),
+      // A whole number for the backend; 总价 keeps its cents on the screen.
+      price: wholeWire(total),
       comment: form.comment,
       access_token: String(store.get('access_token') ?? ''),
     };
@@ -232,7 +236,6 @@ export default definePage((ctx) => {
     );
 
   ctx.root.classList.add('plan-page');
-  ctx.root.style.minHeight = `${ctx.winHeight()}px`;
   draw();
   onSwipe(ctx, 'right', jump_to_project);
   void login_record(ctx);

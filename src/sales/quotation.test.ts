@@ -269,16 +269,17 @@ describe('the submission', () => {
         'phone=',
         'address=',
         'date=2027-3-5',
+        // Costs and total go as whole numbers (0.10 and 287.40 on the screen).
         'premium=50',
-        'discount=0.10',
-        'price=287.40',
+        'discount=0',
+        'price=287',
         'comment=',
         'access_token=tok',
       ].join('&'),
     );
   });
 
-  it('a loaded plan sends its own id, its lines as loaded and its costs at full cents', () => {
+  it('a loaded plan sends its own id, its lines as loaded and the whole parts of its costs', () => {
     const q = new Quotation();
     q.load(head(), [planLine({}), planLine({ id: '2', price_id: '15', c_price: '20', amount: 1 })]);
     expect(q.lines.map((l) => [l.product_id, l.size, l.wholesale_price])).toEqual([
@@ -287,7 +288,7 @@ describe('the submission', () => {
       ['', '', ''],
     ]);
     const sub = q.submission('tok');
-    expect(sub).toMatchObject({ project_id: '205', premium: '50.25', discount: '10.50', price: '84.45' });
+    expect(sub).toMatchObject({ project_id: '205', premium: '50', discount: '10', price: '84' });
     expect(sub.product_ids.map((r) => r.price)).toEqual(['12.35', '20', '']);
   });
 });

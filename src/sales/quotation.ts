@@ -11,6 +11,7 @@ import {
   parseTypedMoney,
   times,
   toWire,
+  wholeWire,
 } from '../shell/money.ts';
 
 export const AMOUNT_HINT_AT = 15;
@@ -317,9 +318,10 @@ export class Quotation {
       phone: f.phone,
       address: f.address,
       date: f.date,
-      premium: toWire(t.premium),
-      discount: toWire(t.discount),
-      price: toWire(t.total),
+      // The backend reads these three as whole numbers: their whole parts go, the screen keeps the cents.
+      premium: wholeWire(t.premium),
+      discount: wholeWire(t.discount),
+      price: wholeWire(t.total),
       comment: f.comment,
       access_token: access_token === undefined || access_token === null ? '' : String(access_token),
     };

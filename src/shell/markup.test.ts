@@ -9,7 +9,7 @@ it('keeps markup and pictures, drops scripts, handlers and javascript: links', (
     '<p class="a">你好<b>!</b></p><img src="/p.jpg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>',
   );
   expect(out).toContain('<p class="a">你好<b>!</b></p>');
-  expect(out).toContain('<img src="/p.jpg" alt="">');
+  expect(out).toContain('<img src="/p.jpg" alt="" referrerpolicy="no-referrer">');
   expect(out).not.toMatch(/script|onerror|javascript:/);
   const el = document.createElement('div');
   render(html`${serverMarkup('<i>ok</i><svg onload="x()"></svg>')}`, el);
@@ -32,7 +32,7 @@ describe('hostile markup', () => {
       'an error handler',
       '<img src="/p.png" onerror="window.__x=1">',
       '[onerror]',
-      '<img src="/p.png" alt="">',
+      '<img src="/p.png" alt="" referrerpolicy="no-referrer">',
     ],
     ['svg onload', '<svg onload="window.__x=1"><circle r="2"></circle></svg>', '[onload]', '<circle'],
     ['a javascript: link', '<a href="javascript:window.__x=1">j</a>', 'a[href]', '<a>j</a>'],
@@ -107,6 +107,87 @@ describe('hostile markup', () => {
     expect(el.querySelector('p')).toBe(p);
     draw('<p>二</p>');
     expect(el.querySelector('p')?.textContent).toBe('二');
+  });
+});
+
+describe('markup reaches no element of the app', () => {
+  it.each([
+    ['a label for an app control', '<label for="favourite_small_icon">点我</label>', 'label, [for]', '点我'],
+    ['an output for an app control', '<output for="lineWidth">1</output>', '[for]', '1'],
+    [
+      'a frame allowed full screen',
+      '<iframe src="https://e.example/" allowfullscreen></iframe>',
+      '[allowfullscreen]',
+      '',
+    ],
+    [
+      'a frame allowed permissions',
+      '<iframe src="https://e.example/" allow="fullscreen; camera"></iframe>',
+      '[allow]',
+      '',
+    ],
+    [
+      'a popover trigger',
+      '<a popovertarget="app-menu" popovertargetaction="show">m</a>',
+      '[popovertarget], [popovertargetaction]',
+      'm',
+    ],
+    [
+      'a command trigger',
+      '<div commandfor="app-dialog" command="show-modal">c</div>',
+      '[commandfor], [command]',
+      'c',
+    ],
+    [
+      'an interest trigger and an anchor',
+      '<span interestfor="tip" anchor="tip">i</span>',
+      '[interestfor], [anchor]',
+      'i',
+    ],
+    ['a form owner', '<fieldset form="login">f</fieldset>', '[form]', 'f'],
+  ])('%s is removed', (_, markup, gone, left) => {
+    const el = shown(markup);
+    expect(el.querySelectorAll(gone)).toHaveLength(0);
+    expect(el.textContent).toContain(left);
+  });
+
+  it('prefixes its ids and names, and its references to them, so none names an app element', () => {
+    const el = shown(
+      '<p id="image" aria-describedby="note image">a</p><span id="note">n</span>' +
+        '<table><tr><th id="h">H</th><td headers="h">1</td></tr></table>' +
+        '<img src="/m.png" usemap="#m"><map name="m"></map>' +
+        '<svg><defs><linearGradient id="g"></linearGradient><linearGradient id="g2" href="#g"></linearGradient></defs>' +
+        '<rect fill="url(#g)" style="stroke:url(\'#g2\')"></rect></svg>' +
+        '<iframe name="root" src="https://e.example/"></iframe>',
+    );
+    const ids = [...el.querySelectorAll('[id]')].map((e) => e.id);
+    expect(ids).toEqual([
+      'user-content-image',
+      'user-content-note',
+      'user-content-h',
+      'user-content-g',
+      'user-content-g2',
+    ]);
+    expect(el.querySelector('p')!.getAttribute('aria-describedby')).toBe(
+      'user-content-note user-content-image',
+    );
+    expect(el.querySelector('td')!.getAttribute('headers')).toBe('user-content-h');
+    expect(el.querySelector('img')!.getAttribute('usemap')).toBe('#user-content-m');
+    expect(el.querySelector('map')!.getAttribute('name')).toBe('user-content-m');
+    expect(el.querySelector('iframe')!.getAttribute('name')).toBe('user-content-root');
+    expect(el.querySelector('#user-content-g2')!.getAttribute('href')).toBe('#user-content-g');
+    const rect = el.querySelector('rect')!;
+    expect(rect.getAttribute('fill')).toBe('url(#user-content-g)');
+    expect(rect.getAttribute('style')).toContain("url('#user-content-g2')");
+  });
+
+  it('loads its pictures and frames without a referrer', () => {
+    const el = shown(
+      '<img src="https://p.example/a.jpg"><picture><source srcset="https://p.example/b.webp"><img src="https://p.example/b.jpg"></picture>' +
+        '<video src="https://v.example/a.mp4" poster="https://v.example/a.jpg"></video><iframe src="https://e.example/"></iframe>',
+    );
+    const policies = [...el.querySelectorAll('img, iframe')].map((e) => e.getAttribute('referrerpolicy'));
+    expect(policies).toEqual(['no-referrer', 'no-referrer', 'no-referrer', 'no-referrer']);
   });
 });
 

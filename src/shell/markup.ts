@@ -3,7 +3,12 @@
 // javascript: addresses never run. Nothing else is ever inserted as HTML. On top of the sanitiser:
 // - an http(s) link opens outside the app (new browsing context, no opener, no referrer); any other
 //   link address is removed, so no link can navigate the app itself;
-// - an embedded frame stays only on an http(s) address and with the sandbox of remote pages;
+// - an embedded frame stays only on an http(s) address and with the sandbox of remote pages, without
+//   full screen or any other permission: it can never cover the app;
+// - nothing in the markup points at an element of the app: labels, and the attributes that name
+//   another element by id (`for`, `form`, `popovertarget`, `commandfor`, ...), are removed; its own
+//   ids and names are prefixed, and its references to them (ARIA, SVG `url(#…)`, `usemap`) with them;
+// - pictures and frames are loaded without a referrer;
 // - a video becomes a poster tile that opens the video player;
 // - nothing draws outside its box: positioning that leaves the flow (`position` other than static or
 //   relative, with its offsets), `z-index` and negative margins are removed from style attributes,
@@ -26,9 +31,13 @@ export function useSanitizerWindow(win: unknown): void {
   purifierDoc = (win as Window).document;
 }
 
+/** What DOMPurify puts before every `id` and `name` of markup, so none is one of the app's. */
+const ID_PREFIX = 'user-content-';
+
 const CONFIG: Config = {
   FORBID_TAGS: [
     'style',
+    'label',
     'form',
     'input',
     'button',
@@ -43,10 +52,30 @@ const CONFIG: Config = {
     'frameset',
     'portal',
   ],
-  // The frame's sandbox and every link target are set here, never taken from the server.
-  FORBID_ATTR: ['srcdoc', 'sandbox', 'target', 'formaction', 'allow', 'ping'],
+  // The frame's sandbox and every link target are set here, never taken from the server; a frame
+  // gets no permission (full screen over the app, camera...); nothing acts on an element by its id.
+  FORBID_ATTR: [
+    'srcdoc',
+    'sandbox',
+    'target',
+    'formaction',
+    'allow',
+    'allowfullscreen',
+    'allowpaymentrequest',
+    'ping',
+    'for',
+    'form',
+    'list',
+    'popovertarget',
+    'popovertargetaction',
+    'commandfor',
+    'command',
+    'interestfor',
+    'anchor',
+  ],
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allowfullscreen', 'frameborder'],
+  ADD_ATTR: ['frameborder'],
+  SANITIZE_NAMED_PROPS: true,
 };
 
 /** What the markup needs of the page that shows it: the browser outside, the video player. */
@@ -115,6 +144,65 @@ function confineStyles(root: DocumentFragment): void {
     style.removeProperty('z-index');
     for (const p of MARGINS) if (style.getPropertyValue(p).includes('-')) style.removeProperty(p);
     if (!style.length) el.removeAttribute('style');
+  }
+}
+
+/** Attributes holding a list of ids of the same document. */
+const ID_LIST_ATTRS = [
+  'aria-activedescendant',
+  'aria-controls',
+  'aria-describedby',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'aria-labelledby',
+  'aria-owns',
+  'headers',
+  'itemref',
+];
+/** SVG attributes that may paint with another element (`url(#id)`). */
+const SVG_URL_ATTRS = [
+  'fill',
+  'stroke',
+  'clip-path',
+  'mask',
+  'filter',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+];
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const LOCAL_URL = /url\(\s*(['"]?)#(?!user-content-)/g;
+
+/**
+ * The markup's ids and names carry the sanitiser's prefix; its references to them get it too, so they
+ * still find the markup's own elements and never one of the app's.
+ */
+function mendIdRefs(root: DocumentFragment): void {
+  for (const el of root.querySelectorAll('*')) {
+    for (const name of ID_LIST_ATTRS) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      const ids = value.split(/\s+/).filter(Boolean);
+      el.setAttribute(name, ids.map((id) => (id.startsWith(ID_PREFIX) ? id : ID_PREFIX + id)).join(' '));
+    }
+    const usemap = el.getAttribute('usemap');
+    if (usemap !== null) {
+      const name = usemap.replace(/^#/, '');
+      el.setAttribute('usemap', `#${name.startsWith(ID_PREFIX) ? name : ID_PREFIX + name}`);
+    }
+    const style = el.getAttribute('style');
+    if (style?.includes('#')) el.setAttribute('style', style.replace(LOCAL_URL, `url($1#${ID_PREFIX}`));
+    if (el.namespaceURI !== SVG_NS) continue;
+    for (const name of SVG_URL_ATTRS) {
+      const value = el.getAttribute(name);
+      if (value?.includes('#')) el.setAttribute(name, value.replace(LOCAL_URL, `url($1#${ID_PREFIX}`));
+    }
+    for (const name of ['href', 'xlink:href']) {
+      const value = el.getAttribute(name);
+      if (value?.startsWith('#') && !value.startsWith(`#${ID_PREFIX}`))
+        el.setAttribute(name, `#${ID_PREFIX}${value.slice(1)}`);
+    }
   }
 }
 
@@ -205,9 +293,11 @@ export function markupFragment(
 
 function mend(frag: DocumentFragment, doc: Document, host: MarkupHost | undefined): DocumentFragment {
   mendLinks(frag, host);
+  mendIdRefs(frag);
   mendFrames(frag, doc);
   mendVideos(frag, doc, host);
   nameMedia(frag);
+  for (const img of frag.querySelectorAll('img')) img.setAttribute('referrerpolicy', 'no-referrer');
   return frag;
 }
 

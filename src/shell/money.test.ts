@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, parseAmount, parseMoney, parseTypedMoney, times, toWire } from './money.ts';
+import {
+  formatMoney,
+  leadingMoney,
+  parseAmount,
+  parseMoney,
+  parseTypedMoney,
+  times,
+  toWire,
+  wholeWire,
+} from './money.ts';
 
 const show = (c: bigint | null) => (c === null ? null : formatMoney(c));
 
@@ -69,6 +78,30 @@ describe('money', () => {
   ])('%s cents go as %s and show as %s', (c, wire, shown) => {
     expect(toWire(c)).toBe(wire);
     expect(formatMoney(c)).toBe(shown);
+  });
+
+  it.each([
+    [25750n, '257'],
+    [1250n, '12'],
+    [99n, '0'],
+    [-350n, '-3'],
+    [-50n, '0'],
+  ])('%s cents go to a whole-number field as %s', (c, wire) => {
+    expect(wholeWire(c)).toBe(wire);
+  });
+
+  it.each([
+    ['99.5元', 9950n],
+    ['  -3.5kg', -350n],
+    ['12.345/件', 1235n],
+    ['120', 12000n],
+    ['7.', 700n],
+    ['约100', null],
+    ['.5', null],
+    ['', null],
+    [88, 8800n],
+  ])('the amount %j begins with is %s cents', (v, c) => {
+    expect(leadingMoney(v)).toBe(c);
   });
 
   it.each([

@@ -74,6 +74,22 @@ export function toWire(c: Cents): string {
   return c % 100n === 0n ? String(c / 100n) : formatMoney(c);
 }
 
+/** The whole part as integer text, for the backend's whole-number fields: "257" for 257.50, "-3" for -3.50. */
+export function wholeWire(c: Cents): string {
+  return String(c / 100n);
+}
+
+/**
+ * The amount a text begins with: blanks, a sign, digits, then decimals after one point; whatever
+ * follows is not read ("99.5元" is 99.50). Null when the text does not begin with a digit.
+ */
+export function leadingMoney(v: unknown): Cents | null {
+  if (typeof v === 'number') return parseMoney(v);
+  if (typeof v !== 'string') return null;
+  const m = /^\s*([+-]?)(\d+)(?:\.(\d*))?/.exec(v);
+  return m ? centsOf(m[1] === '-', m[2]!, m[3] ?? '') : null;
+}
+
 /** Cents times a whole amount, exactly. */
 export function times(c: Cents, amount: number): Cents {
   return c * BigInt(amount);

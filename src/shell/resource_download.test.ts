@@ -34,7 +34,7 @@ function setup(opts: { storage?: FakePermissionAnswer; fs?: FileSystem; missing?
   const fetch = async (url: string) => {
     fetched.push(url);
     if (opts.missing?.includes(url)) return new Response('', { status: 404 });
-    return new Response(`picture ${url}`);
+    return new Response(`picture ${url}`, { headers: { 'content-type': 'image/jpeg' } });
   };
   const service = createDownloadService({ fs, fetch });
   const downloads: [string, string][] = [];

@@ -99,11 +99,12 @@ export function listingOps(core: LibraryCore) {
   // Rebuilds asked for while one runs are merged into one more rebuild after it.
   let refreshing: Promise<void> | null = null;
   let refreshAgain = false;
-  function requestRefresh(): void {
-    if (!hooks.render) return;
+  /** Asks for a rebuild; resolves once the rebuilds asked for so far are done. */
+  function requestRefresh(): Promise<void> {
+    if (!hooks.render) return Promise.resolve();
     if (refreshing) {
       refreshAgain = true;
-      return;
+      return refreshing;
     }
     refreshing = (async () => {
       try {
@@ -117,6 +118,7 @@ export function listingOps(core: LibraryCore) {
         refreshing = null;
       }
     })();
+    return refreshing;
   }
 
   return {

@@ -1,14 +1,13 @@
 // A brand's catalogues with their share codes, and "一键下载全部": after the wifi confirm and a check
 // that the user is bound to the brand, the brand folder is made at the library root and every
 // catalogue of the brand is asked for by its code at once; each found tree downloads into the brand
-// folder with its own code, in the order the answers arrive. Only a definite "not found" counts as a
-// wrong code of the day, and each code not found shows its own alert.
+// folder with its own code, in the order the answers arrive. Every refusal of a code (a -3 too: these
+// answers skip the forced re-login) counts as a wrong code of the day and shows its own alert.
 import { html, render } from 'lit-html';
 import { createLibrary, WRONG_CODE_DIALOG_DELAY_MS } from '../../catalogue/tuce.ts';
 import { wrongCountKey } from '../../catalogue/tuce_names.ts';
 import { type CatalogueShareRow, getInfo, getTuceShareList } from '../../data/brand.ts';
 import { replyOf } from '../../data/call.ts';
-import { same } from '../../data/reply.ts';
 import { getFolderByCode } from '../../data/tuce.ts';
 import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
@@ -68,15 +67,15 @@ export default definePage((ctx) => {
     library.state.current_path = folder;
     await Promise.all(
       list.value.map(async (row) => {
+        // These answers skip the forced re-login: a -3 is one more code not found.
         const answer = await getFolderByCode(ctx, row.share_code, { bound: true });
-        judgeLogin(ctx, replyOf(answer));
         if (answer.ok) {
           library.showDefault('loading', { text: BULK_TOAST_TEXT, ms: BULK_TOAST_MS });
           void library.downloadDirFileByList(answer.value.tree, row.share_code);
           return;
         }
-        // A network failure, an unreadable tree or an ended login is no wrong code.
-        if (answer.reason !== 'refused' || same(answer.reply.state, -3)) {
+        // A network failure or an unreadable tree is no wrong code.
+        if (answer.reason !== 'refused') {
           logLine('bulk download: no tree for', row.share_code, answer.reason);
           return;
         }

@@ -141,14 +141,14 @@ export default definePage((ctx) => {
     .catch(() => {});
   ctx.onDestroy(() => zoom?.destroy());
 
-  // The enlarged picture fits the frame whole (contain), whatever its own size, and is never drawn
-  // smaller than the card it came from; its box is the picture, so a tap beside it still closes.
-  let cardWidth = 0;
+  // The enlarged picture fits the frame whole (contain), drawn up to the frame's width or height
+  // whatever its own size (a tall card may come out smaller than in the grid, never cut off); its
+  // box is the picture, so a tap beside it still closes.
   const fitBig = () => {
     const w = big.naturalWidth;
     const h = big.naturalHeight;
     if (!w || !h || mask.hidden) return;
-    const scale = Math.max(Math.min(mask.clientWidth / w, mask.clientHeight / h), cardWidth / w);
+    const scale = Math.min(mask.clientWidth / w, mask.clientHeight / h);
     big.style.width = `${w * scale}px`;
     big.style.height = `${h * scale}px`;
   };
@@ -161,7 +161,6 @@ export default definePage((ctx) => {
     const src = img?.currentSrc || img?.getAttribute('src') || '';
     if (src === '') return;
     zoom?.reset();
-    cardWidth = img?.getBoundingClientRect().width ?? 0;
     // The dark layer covers the frame, not the window's header and brand column.
     const frame = ctx.root.getBoundingClientRect();
     Object.assign(mask.style, {

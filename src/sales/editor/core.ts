@@ -9,8 +9,11 @@ export const PICKER = 'baojia_frm';
 export const DRAFT_QUESTION = '有未保存的报价，是否继续编辑？';
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP_PX = 10;
-/** The longest a draft waits for an idle page before it is written anyway. */
-export const DRAFT_IDLE_TIMEOUT_MS = 500;
+/**
+ * The longest a draft waits for an idle page before it is written anyway: short, since a phone's
+ * browser may be killed in the background at any moment after a change.
+ */
+export const DRAFT_IDLE_TIMEOUT_MS = 100;
 
 /** Where the draft of a quotation lives: per user and per plan (`new` for a new quotation). */
 export function draftKey(uid: unknown, projectId: unknown): string {

@@ -32,13 +32,3 @@ export function detailButtons(info: Pick<WarehouseInfo, 'is_have_conn' | 'conn'>
 export function infoLabels(info: Pick<WarehouseInfo, 'is_have_conn' | 'conn'>): string[] {
   return info.is_have_conn ? detailLabels(info.conn) : [];
 }
-
-export const AMOUNT_CHECK = '请输入大于0的整数';
-
-/** The booking field's amount: a whole number of at least 1 (blanks around it allowed), else null. */
-export function bookingAmount(typed: string): number | null {
-  const t = typed.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
-}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedIn } from '../../../test/sales-session.ts';
 import type { BindingFlags } from '../../data/stock.ts';
-import { AMOUNT_CHECK, detailButtons, detailLabels, infoLabels, listLabels } from './rights.ts';
+import { detailButtons, detailLabels, infoLabels, listLabels } from './rights.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -85,11 +85,12 @@ describe('stock product list', () => {
   });
 
   it.each([
-    // search words, reply to page 2, rows after it, the page the next bottom asks
+    // search words, reply to page 2, rows after it, the page the next bottom asks. A search shows
+    // one page at a time: page 2 (3 rows) replaces page 1, and a refused one empties the list.
     [undefined, 'accepted', 40, '3'],
     [undefined, 'refused', 20, '2'],
-    ['沙发', 'accepted', 23, '3'],
-    ['沙发', 'refused', 20, '2'],
+    ['沙发', 'accepted', 3, '3'],
+    ['沙发', 'refused', 0, '2'],
   ] as const)('search %s, page 2 %s: %i rows, then page %s', async (words, reply, rows, nextPage) => {
     const t = await stockWindow();
     if (words) {
@@ -103,11 +104,34 @@ describe('stock product list', () => {
     await t.h.settle();
     expect(t.names()).toHaveLength(rows);
     expect(t.pagesAsked().at(-1)).toEqual([words, '2']);
+    // A page shown in place of the one before is read from its top.
+    if (words && reply === 'accepted') expect(t.frm().scrollTop).toBe(0);
     t.h.backend.clearOverrides();
     await t.bottom();
     await t.h.settle();
     expect(t.pagesAsked().at(-1)).toEqual([words, nextPage]);
   });
+
+  it.each([
+    ['not the last', 0],
+    ['the last', 1],
+  ])(
+    'a short search page that is %s stays: nothing asks the next page in its place by itself',
+    async (_, no_more) => {
+      const t = await stockWindow();
+      Object.defineProperty(t.frm(), 'clientHeight', { value: 400, configurable: true });
+      t.h.layout.contentShort = () => true;
+      const data = [1, 2, 3].map((id) => ({ id, name: `沙发-${id}`, amount: 1 }));
+      t.h.backend.override('Stock/get_stock_product_list', { state: 1, data, no_more });
+      t.search('沙发');
+      await t.h.settle();
+      // The last page may meet a resize (the keyboard going) and still stay.
+      if (no_more) t.h.layout.resize();
+      await t.h.settle();
+      expect(t.names()).toEqual(['沙发-1', '沙发-2', '沙发-3']);
+      expect(t.pagesAsked().filter(([name]) => name === '沙发')).toEqual([['沙发', '1']]);
+    },
+  );
 
   it('a refused page 1 empties the list without a message; 取消 shows the full list again', async () => {
     const t = await stockWindow();
@@ -185,23 +209,24 @@ async function detail(id = 1) {
 
 describe('stock product detail', () => {
   it.each([
-    ['3', '3'],
-    [' 3', '3'],
-    ['', null],
-    ['0', null],
-    ['-2', null],
-    ['1.5', null],
-    ['abc', null],
-  ])('amount %j: sends %j', async (typed, sent) => {
+    ['3', null],
+    [' 3', '请输入大于0的整数'],
+    ['', '请输入大于0的整数'],
+    ['0', '请输入大于0的整数'],
+    ['-2', '请输入大于0的整数'],
+    ['1.5', '请输入大于0的整数'],
+    ['abc', '请输入大于0的整数'],
+  ])('amount %j goes as typed; the server answers %s', async (typed, refusal) => {
     const t = await detail();
     const before = Number(t.current());
     t.type(typed);
     await t.h.tap('出库', t.frm());
-    if (sent === null) {
-      expect(t.modal()).toBe(AMOUNT_CHECK);
-      expect(t.calls('Stock/decrease')).toEqual([]);
+    expect(t.calls('Stock/decrease')).toEqual([expect.objectContaining({ amount: typed, id: '1' })]);
+    if (refusal !== null) {
+      expect(t.modal()).toBe(refusal);
+      expect(Number(t.current())).toBe(before);
+      expect(t.frm().querySelector<HTMLInputElement>('.sk-amount-field')!.value).toBe(typed);
     } else {
-      expect(t.calls('Stock/decrease')).toEqual([expect.objectContaining({ amount: sent, id: '1' })]);
       expect(Number(t.current())).toBe(before - 3);
       expect(t.h.overlayText()).toBe('出库成功');
     }

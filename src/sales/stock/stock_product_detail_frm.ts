@@ -1,7 +1,7 @@
 // One product of the current warehouse: its data and picture, the booking out ("出库", the minus)
-// and in ("入库", the plus) of the amount in the field, and the way to its records. The field must
-// hold a whole number of at least 1 before anything is sent; the server judges the rest (stock,
-// rights), and a refused booking leaves the page as it was.
+// and in ("入库", the plus) of the amount in the field, and the way to its records. The field's text
+// is sent as typed: the server judges it (and the stock, and the rights), and a refused booking
+// leaves the page as it was.
 import { html, nothing, render } from 'lit-html';
 import { replyOf } from '../../data/call.ts';
 import { book, get_stock_product_info, type StockDetail } from '../../data/stock.ts';
@@ -10,7 +10,6 @@ import { jumpWinParam } from '../../shell/nav.ts';
 import { judgeLogin, login_record } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
-import { AMOUNT_CHECK, bookingAmount } from './rights.ts';
 import './stock.css';
 
 export const EMPTY_PICTURE = '/Public/images/empty.png';
@@ -33,12 +32,7 @@ export default definePage((ctx) => {
   }
 
   async function booking(direction: 'decrease' | 'increase'): Promise<void> {
-    const amount = bookingAmount(amountText);
-    if (amount === null) {
-      await modalAlert(ctx, { title: AMOUNT_CHECK, kind: 'warning' });
-      return;
-    }
-    const result = await book(ctx, direction, productId, amount);
+    const result = await book(ctx, direction, productId, amountText);
     judgeLogin(ctx, replyOf(result));
     if (result.ok) {
       await get_info();

@@ -1,7 +1,8 @@
-// The products of the current warehouse, page by page, with a fuzzy search by model. Page 1 of a
-// list (with or without search words) replaces the rows, later pages append; a refused page 1
-// empties the list, a refused later page leaves it. A new search or its end starts a new list, and
-// replies to the older one are dropped.
+// The products of the current warehouse, page by page, with a fuzzy search by model. Without a
+// search page 1 replaces the rows and later pages append; while a search is active every page that
+// arrives replaces them (the result shows one page at a time, from its top). A refused page 1 or
+// search page empties the list, a refused later page without a search leaves it. A new search or
+// its end starts a new list, and replies to the older one are dropped.
 import { html, render } from 'lit-html';
 import { replyOf } from '../../data/call.ts';
 import type { ReplyEnvelope } from '../../data/reply.ts';
@@ -48,12 +49,16 @@ export default definePage((ctx) => {
     },
     accept: (reply) => pages.has(reply),
     show: (reply, replace) => {
-      if (replace) rows.clear();
+      if (replace || search_condition) rows.clear();
       rows.append(pages.get(reply)!.items);
+      if (search_condition) ctx.root.scrollTop = 0;
     },
-    // The page counter stays on a refused page: page 1 refused leaves an empty list.
+    // A search page stands alone: a short one does not bring the next page in its place by itself.
+    // Its last page is measured all the same, so that the list knows it stands at its bottom.
+    drew: (reply) => search_condition === null || pages.get(reply)!.no_more,
+    // The page counter stays on a refused page, which is asked again at the next bottom.
     refused: () => {
-      if (list.page === 1) rows.clear();
+      if (list.page === 1 || search_condition) rows.clear();
     },
   });
 

@@ -1,8 +1,9 @@
 // The logistics company form of the create tab and the edit window: name, the AreaPicker's two
 // rows, description, phone, address and an optional card photo uploaded at once. The create page
 // sends `add_wuliu`; the edit page restores the record first (the picker's lists, then the record,
-// then each row's province, city and district in turn) and sends `save_wuliu`. On the edit page
-// every request is awaited in turn with the page inert while it is open.
+// then each row's province, city and district in turn) and sends `save_wuliu`; "保存" checks and
+// sends what the form holds also when that restore failed. On the edit page every request is
+// awaited in turn with the page inert while it is open.
 import { html, nothing, render } from 'lit-html';
 import { replyOf } from '../../data/call.ts';
 import { upload } from '../../data/find_furniture.ts';
@@ -49,8 +50,6 @@ export function companyForm(ctx: PageContext, mode: FormMode) {
   const fields = { id: '', name: '', description: '', phone: '', address: '' };
   /** The photo value `get_info` gave (edit page), until an upload replaces it. */
   let infoImage = '';
-  /** The edit page saves only a record it has loaded. */
-  let loaded = !edit;
   let busy = false;
 
   const picker = createAreaPicker(ctx);
@@ -145,7 +144,6 @@ export function companyForm(ctx: PageContext, mode: FormMode) {
       draw();
       await restoreRow('start', c.regions);
       await restoreRow('end', c.regions);
-      loaded = true;
     });
   }
 
@@ -174,7 +172,7 @@ export function companyForm(ctx: PageContext, mode: FormMode) {
             ${photo.uploadControl('点击上传图片')}<span class="wl-optional">(可不上传)</span>
           </div>
         </div>
-        <div class="wl-save"><button type="button" class="btn btn-block" ?disabled=${!loaded}
+        <div class="wl-save"><button type="button" class="btn btn-block"
           @click=${onSubmit(save)}>保存</button></div>
         ${notesBlock(NOTES_ALL)}
       </form>`,

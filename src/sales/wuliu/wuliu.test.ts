@@ -220,13 +220,18 @@ describe('logistics lists', () => {
 
 describe('company detail and rating', () => {
   it.each([
-    [0, ['好评(5)', '差评(6)'], [false, false], false],
-    [1, ['已好评(5)', '差评(6)'], [true, false], false],
-    ['2', ['好评(5)', '已差评(6)'], [false, true], false],
-    [3, ['好评(5)', '差评(6)'], [false, false], true],
-    ['', ['好评(5)', '差评(6)'], [false, false], true],
-  ])('is_good_or_bad %j: %j', async (value, texts, on, noted) => {
-    const faces = ratingFaces(value, 5, 6);
+    ['load', 0, ['好评(5)', '差评(6)'], [false, false], false],
+    ['load', 1, ['已好评(5)', '差评(6)'], [true, false], false],
+    ['load', '2', ['好评(5)', '已差评(6)'], [false, true], false],
+    ['load', 3, ['好评(0)', '差评(0)'], [false, false], true],
+    ['load', '', ['好评(0)', '差评(0)'], [false, false], true],
+    ['reply', 0, ['好评(5)', '差评(6)'], [false, false], false],
+    ['reply', '1', ['已好评(5)', '差评(6)'], [true, false], false],
+    ['reply', 2, ['好评(5)', '已差评(6)'], [false, true], false],
+    ['reply', 3, ['好评(5)', '已差评(6)'], [false, true], false],
+    ['reply', '', ['好评(5)', '已差评(6)'], [false, true], false],
+  ] as const)('%s with is_good_or_bad %j: %j', async (source, value, texts, on, noted) => {
+    const faces = ratingFaces(value, 5, 6, source);
     expect([faces.good.text, faces.bad.text]).toEqual(texts);
     expect([faces.good.on, faces.bad.on]).toEqual(on);
     expect(faces.known).toBe(!noted);
@@ -256,7 +261,7 @@ describe('company detail and rating', () => {
     expect(t.calls('Wuliu/set_good_or_bad').map((q) => q.set_good_or_bad)).toEqual(['bad', 'bad']);
   });
 
-  it('an unexpected rating on load writes the note and keeps the counts of the reply', async () => {
+  it('an unexpected rating on load writes the note and shows no counts; one in a rating reply is bad', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await signedIn();
     s.h.backend.override('Wuliu/get_info', {
@@ -265,28 +270,48 @@ describe('company detail and rating', () => {
     });
     await s.h.open('wuliu_detail_win', 'html/wuliu/wuliu_detail_win', { data: { wuliu_id: 9 } });
     const frm = s.h.el('wuliu_detail_win', 'wuliu_detail_frm');
-    expect([...frm.querySelectorAll('.wl-toggle')].map((b) => b.textContent!.trim())).toEqual([
-      '收藏(1)',
-      '好评(3)',
-      '差评(4)',
+    const faces = () =>
+      [...frm.querySelectorAll('.wl-toggle')].map((b) => [
+        b.textContent!.trim(),
+        b.classList.contains('wl-on'),
+      ]);
+    expect(faces()).toEqual([
+      ['收藏(1)', false],
+      ['好评(0)', false],
+      ['差评(0)', false],
     ]);
     expect(log).toHaveBeenCalledWith(RATING_NOTE);
+    log.mockClear();
+    s.h.backend.override('Wuliu/set_good_or_bad', {
+      state: 1,
+      data: { is_good_or_bad: 7, good_amount: 3, bad_amount: 5 },
+    });
+    await s.h.tap('好评(0)', frm);
+    expect(faces().slice(1)).toEqual([
+      ['好评(3)', false],
+      ['已差评(5)', true],
+    ]);
+    expect(log).not.toHaveBeenCalledWith(RATING_NOTE);
     log.mockRestore();
   });
 });
 
-async function addForm() {
-  const s = await signedIn();
-  await s.h.open('wuliu_win', 'html/wuliu/wuliu_win');
-  await s.h.tap('新建物流', s.h.el('wuliu_win'));
-  const frm = () => s.h.el('wuliu_win', 'wuliu_add_frm');
+/** Typing into the company form's fields and reading its modal. */
+function formTools(frm: () => HTMLElement) {
   const type = (key: string, text: string) => {
     const el = frm().querySelector<HTMLInputElement>(`.wl-${key}`)!;
     el.value = text;
     el.dispatchEvent(new Event('input'));
   };
   const modal = () => frm().querySelector('.modal-title')?.textContent ?? null;
-  return { ...s, frm, type, modal };
+  return { frm, type, modal };
+}
+
+async function addForm() {
+  const s = await signedIn();
+  await s.h.open('wuliu_win', 'html/wuliu/wuliu_win');
+  await s.h.tap('新建物流', s.h.el('wuliu_win'));
+  return { ...s, ...formTools(() => s.h.el('wuliu_win', 'wuliu_add_frm')) };
 }
 
 describe('company form', () => {
@@ -456,16 +481,38 @@ describe('company form', () => {
     expect(t.calls('Wuliu/add_wuliu')[0]).toMatchObject({ image_url: '/p.jpg' });
   });
 
-  it('保存 on the edit window stays disabled while get_info has not succeeded', async () => {
+  async function editPage(replies: Record<string, Record<string, unknown>>) {
     const s = await signedIn();
-    s.h.backend.override('Wuliu/get_info', { state: 0, msg: '物流不存在' });
-    await s.h.open('wuliu_edit_win', 'html/wuliu/wuliu_edit_win', { data: { wuliu_id: 999 } });
-    const frm = s.h.el('wuliu_edit_win', 'wuliu_edit_frm');
-    expect(frm.querySelector('.modal-title')!.textContent).toBe('物流不存在');
-    const save = [...frm.querySelectorAll<HTMLButtonElement>('button')].find(
-      (b) => b.textContent === '保存',
-    )!;
-    expect(save.disabled).toBe(true);
-    expect(frm.querySelector('form')!.getAttribute('aria-busy')).toBe('false');
+    for (const [endpoint, reply] of Object.entries(replies)) s.h.backend.override(endpoint, reply);
+    await s.h.open('wuliu_edit_win', 'html/wuliu/wuliu_edit_win', { data: { wuliu_id: 203 } });
+    const form = formTools(() => s.h.el('wuliu_edit_win', 'wuliu_edit_frm'));
+    const save = async () => {
+      form.frm().querySelector<HTMLElement>('.modal-ok')?.click();
+      await s.h.settle();
+      await s.h.tap('保存', form.frm());
+    };
+    return { ...s, ...form, save };
+  }
+
+  it('an edit window whose province lists failed still saves: the checks answer, in order', async () => {
+    const t = await editPage({ 'Wuliu/init_province': { state: 0, msg: '出错' } });
+    expect(t.calls('Wuliu/get_info')).toEqual([]);
+    await t.save();
+    expect(t.modal()).toBe(CHECKS.name);
+    t.type('name', '丙物流');
+    await t.save();
+    expect(t.modal()).toBe(CHECKS.start);
+    expect(t.calls('Wuliu/save_wuliu')).toEqual([]);
+  });
+
+  it('an edit window whose record was refused sends what the user filled in, with id empty', async () => {
+    const t = await editPage({ 'Wuliu/get_info': { state: 0, msg: '物流不存在' } });
+    expect(t.modal()).toBe('物流不存在');
+    t.type('name', '丙物流');
+    t.type('phone', '135');
+    await choose(t, t.frm(), 'start_province', '44');
+    await choose(t, t.frm(), 'end_province', '36');
+    await t.save();
+    expect(t.calls('Wuliu/save_wuliu')).toMatchObject([{ id: '', name: '丙物流', phone: '135' }]);
   });
 });

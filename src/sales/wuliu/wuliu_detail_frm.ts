@@ -14,7 +14,7 @@ import { logLine } from '../../platform/log.ts';
 import { definePage } from '../../platform/page.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';
-import { type Face, favouriteFace, RATING_NOTE, ratingFaces } from './faces.ts';
+import { type Face, favouriteFace, RATING_NOTE, type RatingSource, ratingFaces } from './faces.ts';
 import { alertMsg } from './family.ts';
 import { wuliuIcons } from './wuliu-icons.ts';
 import './wuliu.css';
@@ -32,10 +32,10 @@ export default definePage((ctx) => {
   const wuliu_id = ctx.data?.wuliu_id;
   let company: LogisticsCompany | null = null;
   let favourite = favouriteFace(false, 0);
-  let rating = ratingFaces(0, 0, 0);
+  let rating = ratingFaces(0, 0, 0, 'load');
 
-  const applyRating = (r: Rating) => {
-    rating = ratingFaces(r.is_good_or_bad, r.good_amount, r.bad_amount);
+  const applyRating = (r: Rating, source: RatingSource) => {
+    rating = ratingFaces(r.is_good_or_bad, r.good_amount, r.bad_amount, source);
     if (!rating.known) logLine(RATING_NOTE);
   };
 
@@ -45,7 +45,7 @@ export default definePage((ctx) => {
     if (!result.ok) return;
     company = result.value;
     favourite = favouriteFace(company.is_favourite, company.favourite_amount);
-    applyRating(company);
+    applyRating(company, 'load');
     draw();
   }
 
@@ -62,7 +62,7 @@ export default definePage((ctx) => {
     const result = await askRating(ctx, wuliu_id, value);
     judgeLogin(ctx, replyOf(result));
     if (result.ok) {
-      applyRating(result.value);
+      applyRating(result.value, 'reply');
       draw();
     } else if (result.reason === 'refused') alertMsg(ctx, result.reply.msg);
   }
