@@ -2,6 +2,7 @@ import { getRequestListener } from '@hono/node-server';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cspMeta } from './dev/csp.ts';
+import { firstScreen } from './dev/first-screen/plugin.ts';
 import { serviceWorker } from './dev/pwa/plugin.ts';
 
 // In development the stand-in backend answers on the dev server's own origin.
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       standInBackend(),
       cspMeta(env),
+      firstScreen(),
       serviceWorker(),
       // `npm run analyze`: what each chunk holds, in bundle-stats.html (outside the built app).
       process.env.ANALYZE

@@ -148,11 +148,14 @@ test('a shared code downloads a catalogue that lists and opens offline', async (
   await tile(page, '现代客厅图册').click();
   await tile(page, '茶几').click();
   await tile(page, '10.png').waitFor();
-  expect(
-    await tile(page, '1.png')
-      .locator('img')
-      .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-  ).toBeGreaterThan(0);
+  // The picture is in once it has been read and decoded, a moment after its tile.
+  await expect
+    .poll(() =>
+      tile(page, '1.png')
+        .locator('img')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await tile(page, '10.png').click();
   await page.locator('.pswp--open').waitFor();
   expect(await page.locator('.pswp__counter').textContent()).toMatch(/^3\s*\/\s*3$/);

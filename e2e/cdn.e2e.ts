@@ -12,6 +12,7 @@ import {
   recordShares,
   sharesOf,
   test,
+  untilAppKept,
   useDiskBrowser,
 } from './harness.ts';
 
@@ -117,6 +118,7 @@ test('a catalogue on a file host downloads by its share code, every file whole, 
   await tile(page, '现代客厅图册').waitFor();
   await expectWhole(page, ['tuceku', '共享图册库'], ['20240001'], served);
   expect(failures).toEqual([]);
+  await untilAppKept(page);
 
   await context.setOffline(true);
   await tile(page, '现代客厅图册').tap();

@@ -9,7 +9,7 @@ import { extname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { type RunningServer, startBackendServer } from '../dev/server.ts';
-import { demoLogin, frame, test, useBrowser } from './harness.ts';
+import { demoLogin, frame, test, untilAppKept, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 const HOME = './html/home/home';
@@ -60,6 +60,7 @@ test('served under /app/ by a plain static host, the app installs there and star
       ]),
     );
     expect(worker).toMatchObject({ scope: `${host.url}/app/` });
+    await untilAppKept(page);
     const manifest = await (await page.request.get(`${host.url}/app/manifest.webmanifest`)).json();
     const base = `${host.url}/app/manifest.webmanifest`;
     expect([new URL(manifest.start_url, base).href, new URL(manifest.scope, base).href]).toEqual([

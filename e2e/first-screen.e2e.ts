@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
-import { baseUrl, frame, openApp, test, useBrowser } from './harness.ts';
+import { baseUrl, frame, openApp, PHONE, test, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 const home = (page: Page) => frame(page, 'root', './html/home/home');
@@ -56,6 +56,64 @@ test('the home banner follows a finger both ways and runs on past either end', a
   await page.locator('.win[data-win="tuceku_win"]').waitFor();
 });
 
+/** The sum of the page's layout shifts so far. */
+const layoutShift = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let sum = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) sum += (e as PerformanceEntry & { value: number }).value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => done(sum), 200);
+      }),
+  );
+
+test('the document shows the home before any script; the app takes it over where it stands', async () => {
+  const { page, browser } = s;
+  const still = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', javaScriptEnabled: false });
+  try {
+    const plain = await still.newPage();
+    await plain.goto(`${baseUrl()}/`);
+    expect(await plain.locator('#first-screen .tile-label').first().textContent()).toBe('报价方案');
+    expect(await plain.locator('#first-screen .tab-label').allTextContents()).toEqual([
+      '首页',
+      '推荐',
+      '采购方案',
+      '通讯录',
+      '设置',
+    ]);
+    const before = await plain.screenshot();
+    // The banner's adverts held back, so the app shows its empty slides as the document does.
+    await page.route('**/Ad/get_list*', () => {});
+    await openApp(page, { is_agree: true });
+    await home(page).locator('.tile').first().waitFor();
+    expect(await page.locator('#first-screen').count()).toBe(0);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect(await layoutShift(page)).toBe(0);
+    // What a finger finds there is the app's own tile.
+    await home(page).getByText('图册库', { exact: true }).click();
+    await page.locator('.win[data-win="tuceku_win"]').waitFor();
+  } finally {
+    await still.close();
+  }
+});
+
+test('on a first start the consent mask shows, not the document’s home over it', async () => {
+  const { page } = s;
+  await page.goto(`${baseUrl()}/`);
+  await page.locator('.consent-mask').waitFor();
+  expect(await page.locator('#first-screen').count()).toBe(0);
+  const { width, height } = PHONE;
+  const hit = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.consent-card'),
+    [width / 2, height / 2],
+  );
+  expect(hit).toBe(true);
+  await page.getByRole('button', { name: '同意' }).click();
+  await home(page).locator('.tile').first().waitFor();
+});
+
 test('the app is served compressed, hashed files kept for good, the rest asked again', async () => {
   const { page } = s;
   const seen = new Map<string, Record<string, string>>();
@@ -63,7 +121,7 @@ test('the app is served compressed, hashed files kept for good, the rest asked a
   await openApp(page, { is_agree: true });
   await home(page).locator('#ad_0 img').waitFor();
   const scripts = [...seen.keys()].filter((p) => p.startsWith('/assets/') && p.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(3);
+  expect(scripts.length).toBeGreaterThan(0);
   for (const p of scripts) {
     expect(seen.get(p)).toMatchObject({
       'content-encoding': 'br',

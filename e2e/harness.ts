@@ -1,10 +1,11 @@
 // Browser-test harness: a real Chromium against the served app, a fresh profile per test file.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
+import { precacheList } from '../dev/pwa/plugin.ts';
 
 export const baseUrl = () => inject('baseUrl');
 const chromiumPath = () => inject('chromium');
@@ -136,6 +137,28 @@ export async function demoLogin(page: Page): Promise<void> {
   await form.locator('.modal-title', { hasText: '登录成功' }).waitFor();
   await form.locator('.modal-ok').tap();
   await page.locator('.win[data-win="index"] .tab-bar').waitFor();
+}
+
+/** The paths the service worker keeps now. */
+export const keptFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname);
+    return paths.sort();
+  });
+
+/**
+ * Waits until the service worker keeps every file of the built app: it keeps the first screen's at
+ * installation and the rest once the page has loaded nothing for a few seconds.
+ */
+export async function untilAppKept(page: Page, timeoutMs = 30_000): Promise<void> {
+  const files = precacheList(resolve('dist')).length;
+  const until = Date.now() + timeoutMs;
+  while ((await keptFiles(page)).length < files) {
+    if (Date.now() > until) throw new Error(`the service worker kept fewer than the app's ${files} files`);
+    await page.waitForTimeout(250);
+  }
 }
 
 /** The element of a window (by name) or of a frame in it. */

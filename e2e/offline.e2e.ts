@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { expect } from 'vitest';
-import { frame, openApp, test, useBrowser } from './harness.ts';
+import { frame, keptFiles, openApp, test, untilAppKept, useBrowser } from './harness.ts';
 
 const s = useBrowser();
 
@@ -11,6 +11,8 @@ test('the installed app starts without a network and opens a downloaded catalogu
   const { page, context } = s;
   await openApp(page, { is_agree: true });
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // Installed with the first screen's files; the document viewer's come once the app is idle.
+  expect((await keptFiles(page)).filter((p) => p.includes('pdf'))).toEqual([]);
   await frame(page, 'root', './html/home/home').getByText('图册库', { exact: true }).click();
   const library = frame(page, 'tuceku_win', 'tuceku_frm');
   const tile = (name: string) => library.locator(`.tk-tile[data-name="${name}"]`);
@@ -36,6 +38,7 @@ test('the installed app starts without a network and opens a downloaded catalogu
       { timeout: 15000 },
     )
     .toBe(true);
+  await untilAppKept(page);
 
   await context.setOffline(true);
   await page.reload();

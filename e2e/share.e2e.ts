@@ -177,9 +177,10 @@ test('分享APP: the table and QR code; the share sends a small JPEG thumbnail o
   const table = page.locator('.sa-table');
   await table.waitFor();
   await page.locator('.sa-qr img').waitFor();
-  expect(
-    await page.locator('.sa-qr img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
-  ).toBeGreaterThan(0);
+  // The picture is in once it has loaded, a moment after its element.
+  await expect
+    .poll(() => page.locator('.sa-qr img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   expect(await page.locator('.sa-table td[rowspan="3"]').innerText()).toBe('安卓');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/share-app-phone.png' });

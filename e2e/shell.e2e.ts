@@ -146,7 +146,8 @@ test('opening the app loads the entry window and the home tab, not the other scr
       .pop()!
       .replace(/-[\w-]{8}\.js$/, ''),
   );
-  expect(names).toEqual(expect.arrayContaining(['home']));
+  // The entry window and the home tab come with the entry script itself.
+  expect(names).toEqual(['index']);
   for (const other of ['login_win', 'my', 'tuceku_frm', 'version_frm', 'system_detail_frm']) {
     expect(names).not.toContain(other);
   }

@@ -29,6 +29,17 @@ export function precacheList(outDir: string): string[] {
   return [...new Set(['./', ...files])].sort();
 }
 
+/**
+ * Of `files`, those the first screen loads: the folder, the document and every file of the app the
+ * document names (its script, the chunks it preloads, stylesheets, manifest, icons). The worker
+ * keeps these when it installs, so the installed app starts offline; the rest come later.
+ */
+export function firstScreenFiles(files: string[], html: string): string[] {
+  const named = new Set(['./', './index.html']);
+  for (const [, path] of html.matchAll(/\s(?:src|href)="\.\/([^"?#]+)[^"]*"/g)) named.add(`./${path}`);
+  return files.filter((f) => named.has(f));
+}
+
 export function serviceWorker(): Plugin {
   let outDir = 'dist';
   return {
@@ -41,6 +52,8 @@ export function serviceWorker(): Plugin {
       order: 'post',
       handler() {
         const files = precacheList(outDir);
+        const first = firstScreenFiles(files, readFileSync(join(outDir, 'index.html'), 'utf8'));
+        const rest = files.filter((f) => !first.includes(f));
         // The version follows the files' contents, so any change installs anew.
         const hash = createHash('sha256');
         for (const f of files) hash.update(f).update(f === './' ? '' : readFileSync(join(outDir, f)));
@@ -48,7 +61,10 @@ export function serviceWorker(): Plugin {
         const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
         writeFileSync(
           join(outDir, SW_FILE),
-          template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files)),
+          template
+            .replace('__VERSION__', version)
+            .replace('__FIRST__', JSON.stringify(first))
+            .replace('__REST__', JSON.stringify(rest)),
         );
       },
     },

@@ -92,9 +92,11 @@ export default definePage((ctx) => {
 
   const slot = (i: number) => {
     const ad = adverts[i];
+    // The first slide shows first: its picture is the largest thing on the screen, asked for first.
     return ad
       ? html`<button type="button" class="ad-slot" aria-label=${`广告${i + 1}`}
-          @click=${() => jumpWinParamAndRecord(ad)}><img class="ad-img" src=${ad.image} alt="" /></button>`
+          @click=${() => jumpWinParamAndRecord(ad)}><img class="ad-img" src=${ad.image} alt=""
+            fetchpriority=${i === 0 ? 'high' : 'auto'} /></button>`
       : html`<button type="button" class="ad-slot" aria-label=${`广告${i + 1}`} @click=${defaultAdAction}>
           ${adEmptyPicture}
         </button>`;
