@@ -8,6 +8,7 @@ import { header } from '../ui/header.ts';
 import { icons } from '../ui/icons.ts';
 import { tabBar } from '../ui/tabbar.ts';
 import './index.css';
+import { layer } from '../ui/layer.ts';
 
 export const HOME_FRAME = './html/home/home';
 
@@ -81,7 +82,7 @@ export default definePage((ctx) => {
   }
 
   const mask = () =>
-    html`<div class="consent-mask" role="dialog" aria-modal="true" aria-labelledby="consent-title">
+    html`<div class="consent-mask" role="dialog" aria-modal="true" aria-labelledby="consent-title" ${layer(close_agreement)}>
       <div class="consent-card">
         <h2 id="consent-title" class="consent-title">服务协议和隐私政策</h2>
         <div class="consent-body">
