@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
-import { backendCalls, frame, openApp, test, useBrowser } from './harness.ts';
+import { backendCalls, frame, openApp, PHONE, test, useBrowser } from './harness.ts';
 
 const s = useBrowser({ width: 1366, height: 1024 });
 
@@ -213,3 +213,46 @@ test('log in, find a product, add it to the purchase list and save a quotation p
   expect(await calls('ProjectFurniture/submit_project')).toHaveLength(1);
   await expect.poll(async () => (await focused(page)).win).toBe('index_win');
 }, 120_000);
+
+test('the home banner is one Tab stop worked by the arrows; it holds still with the focus and under reduced motion', async () => {
+  const { page } = s;
+  await page.setViewportSize(PHONE);
+  await openApp(page, { is_agree: true });
+  const home = frame(page, 'root', './html/home/home');
+  const banner = home.locator('.home-swiper');
+  await home.locator('.ad-slot img').first().waitFor();
+  const dot = () =>
+    home.locator('.home-ad-dot').evaluateAll((els) => els.findIndex((e) => e.classList.contains('active')));
+  const inBanner = () => banner.evaluate((el) => el.contains(document.activeElement));
+
+  // Tab reaches the slide on show, and the next Tab leaves the banner; Shift+Tab comes back to it.
+  await tabTo(page, banner.getByRole('button', { name: '广告1' }));
+  await page.keyboard.press('Tab');
+  expect(await inBanner()).toBe(false);
+  expect((await focused(page)).win).toBe('root');
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).name).toBe('广告1');
+
+  // The arrows go to the next and the previous slide, and the focus goes with them.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(dot).toBe(1);
+  await expect.poll(async () => (await focused(page)).name).toBe('广告2');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(dot).toBe(0);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(dot).toBe(4);
+  await expect.poll(async () => (await focused(page)).name).toBe('广告5');
+
+  // With the focus in it the banner stays; once the focus leaves it advances again.
+  await page.waitForTimeout(3600);
+  expect(await dot()).toBe(4);
+  await page.keyboard.press('Tab');
+  await expect.poll(dot, { timeout: 5000 }).toBe(0);
+
+  // Under reduced motion nothing moves on its own.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.reload();
+  await home.locator('.ad-slot img').first().waitFor();
+  await page.waitForTimeout(3600);
+  expect(await dot()).toBe(0);
+}, 60_000);
