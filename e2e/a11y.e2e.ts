@@ -355,51 +355,33 @@ async function openScreen(
   return w;
 }
 
+/** The platform's dialogs, each with what a screen asks in it. */
+const DIALOGS: [string, string, Record<string, unknown>][] = [
+  ['confirm (确认编辑)', 'confirm', { msg: '确认编辑？', buttons: ['确定', '取消'] }],
+  [
+    'prompt (share code)',
+    'prompt',
+    { title: '请输入分享码', hint: '分享码', type: 'number', buttons: ['取消', '下载'] },
+  ],
+  ['alert', 'alert', { title: '提示', msg: '信息提交成功' }],
+  ['date picker', 'date', { title: '交货日期' }],
+];
+
 const LAYERS: LayerCase[] = [
-  {
-    name: 'confirm (确认编辑)',
-    open: async (page) => {
-      await page.evaluate(() => {
-        void (window as any).__tarvelo.platform.dialogs.confirm({
-          msg: '确认编辑？',
-          buttons: ['确定', '取消'],
-        });
-      });
-      return overlay(page, '.dlg');
-    },
-  },
-  {
-    name: 'prompt (share code)',
-    open: async (page) => {
-      await page.evaluate(() => {
-        void (window as any).__tarvelo.platform.dialogs.prompt({
-          title: '请输入分享码',
-          hint: '分享码',
-          type: 'number',
-          buttons: ['取消', '下载'],
-        });
-      });
-      return overlay(page, '.dlg');
-    },
-  },
-  {
-    name: 'alert',
-    open: async (page) => {
-      await page.evaluate(() => {
-        void (window as any).__tarvelo.platform.dialogs.alert({ title: '提示', msg: '信息提交成功' });
-      });
-      return overlay(page, '.dlg');
-    },
-  },
-  {
-    name: 'date picker',
-    open: async (page) => {
-      await page.evaluate(() => {
-        void (window as any).__tarvelo.platform.dialogs.date({ title: '交货日期' });
-      });
-      return overlay(page, '.dlg');
-    },
-  },
+  ...DIALOGS.map(
+    ([name, fn, options]): LayerCase => ({
+      name,
+      open: async (page) => {
+        await page.evaluate(
+          ([fn, options]) => {
+            void (window as any).__tarvelo.platform.dialogs[fn](options);
+          },
+          [fn, options] as const,
+        );
+        return overlay(page, '.dlg');
+      },
+    }),
+  ),
   {
     name: "the library's action sheet, by the context-menu key on a tile",
     open: async (page) => {

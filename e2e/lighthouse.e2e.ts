@@ -40,7 +40,8 @@ async function debuggableChromium() {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A group of its own, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
   );
   const endpoint = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
@@ -58,9 +59,9 @@ async function debuggableChromium() {
     port,
     endpoint,
     async close() {
-      proc.kill();
+      if (proc.pid) process.kill(-proc.pid, 'SIGTERM');
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -154,7 +154,7 @@ export function openLayer(el: HTMLElement, opts: LayerOptions = {}): LayerHandle
       const active = doc.activeElement;
       const lost = !active || active === doc.body || active === doc.documentElement || !active.isConnected;
       if (!lost && !el.contains(active)) return;
-      // A layer opened from this one and still shown keeps the focus where it is.
+      // Another layer still open beneath, which the opener is not in, takes the focus itself.
       const under = top(d);
       if (under && !under.el.contains(layer.opener)) {
         if (!under.el.contains(active)) focusInto(under);
@@ -164,10 +164,4 @@ export function openLayer(el: HTMLElement, opts: LayerOptions = {}): LayerHandle
       else if (layer.host && focusable(layer.host)) focusHolder(layer.host);
     },
   };
-}
-
-/** True when a layer with a cancel is open over the live window (Escape has something to close). */
-export function hasOpenLayer(doc: Document): boolean {
-  const d = perDoc.get(doc);
-  return !!d && !!top(d);
 }

@@ -117,7 +117,8 @@ describe('frames and the keyboard', () => {
     w.openFrame({ name: 'two', url: './a', rect });
     w.openFrame({ name: 'side', url: './a', rect: { x: 0, y: 0, w: 80, h: 44 } });
     await h.settle();
-    const inert = () => h.manager.frameNames('w').map((f) => h.manager.element('w', f)!.inert);
+    const inert = () =>
+      h.manager.frameNames('w').map((f) => h.manager.element('w', f)!.hasAttribute('inert'));
     expect(inert()).toEqual([true, false, false]);
     w.openFrame({ name: 'one', url: './a', rect });
     expect(inert()).toEqual([false, true, false]);

@@ -160,7 +160,10 @@ function covers(above: HTMLElement, below: HTMLElement): boolean {
 function markFrames(win: HTMLElement): void {
   const frames = [...win.children].filter((e): e is HTMLElement => e.classList.contains('frame'));
   frames.forEach((f, i) => {
-    f.inert = frames.slice(i + 1).some((above) => covers(above, f));
+    f.toggleAttribute(
+      'inert',
+      frames.slice(i + 1).some((above) => covers(above, f)),
+    );
   });
 }
 

@@ -51,14 +51,14 @@ export function startCarousel(
   const markShown = () => {
     const follow = hasFocus();
     const current = slides[shown];
-    current.inert = false;
+    current.toggleAttribute('inert', false);
     if (follow && !current.contains(doc.activeElement)) {
       const target = current.matches('[tabindex], button, a[href]')
         ? current
         : current.querySelector<HTMLElement>('button, a[href], [tabindex]');
       target?.focus({ preventScroll: true });
     }
-    for (const s of slides) if (s !== current) s.inert = true;
+    for (const s of slides) if (s !== current) s.toggleAttribute('inert', true);
   };
 
   // The slide on show is kept with one neighbour on each side: the slide past an end moves over,
@@ -82,7 +82,7 @@ export function startCarousel(
   };
   const move = (by: number) => {
     // The slide to come is live at once, so focus can go on to it as the move ends.
-    slides[(shown + by + slides.length) % slides.length].inert = false;
+    slides[(shown + by + slides.length) % slides.length].toggleAttribute('inert', false);
     track.scrollBy({ left: by * track.clientWidth, behavior: reduced ? 'auto' : 'smooth' });
   };
   const advance = () => {
