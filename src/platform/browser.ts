@@ -5,6 +5,7 @@ import { createBrowserClipboard } from './clipboard.ts';
 import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import { createDownloadService } from './download.ts';
+import { createBrowserFlipBook } from './flip-book.ts';
 import { createOpfsFs } from './fs-opfs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserImageTools } from './image-tools.ts';
@@ -15,8 +16,32 @@ import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore } from './store.ts';
-import { createBrowserVideoPlayer, createBrowserViewers } from './viewers.ts';
+import type { ViewerDeps, Viewers } from './viewers.ts';
 import { createBrowserWeChat } from './wechat.ts';
+
+/**
+ * The viewers load with the first one opened (the first screen shows none); the flip book is drawn
+ * into a page at once, so it is there from the start.
+ */
+function lazyViewers(
+  overlay: HTMLElement,
+  deps: ViewerDeps & Required<Pick<ViewerDeps, 'leaseUrl'>>,
+): Viewers {
+  const load = () => import('./viewers.ts');
+  return {
+    images: {
+      openImages: async (o) => (await load()).createBrowserImageBrowser(overlay, deps).openImages(o),
+    },
+    documents: {
+      openDocument: async (o) => (await load()).createBrowserDocumentViewer(overlay, deps).openDocument(o),
+    },
+    video: { openVideo: async (o) => (await load()).createBrowserVideoPlayer(overlay, deps).openVideo(o) },
+    remoteDocuments: {
+      open: async (o) => (await load()).createBrowserRemoteDocumentViewer(overlay, deps).open(o),
+    },
+    flipBook: createBrowserFlipBook({ leaseUrl: deps.leaseUrl }),
+  };
+}
 
 /**
  * Built at once: the backend page script and the camera's permission state settle behind the first
@@ -38,13 +63,12 @@ export function createBrowserPlatform(win: Window, config: AppConfig, overlay: H
   // The image browser and the player also show web addresses (server pictures, videos in server
   // markup) as they are.
   const resolveUrl = (p: string) => (/^https?:\/\//i.test(p) ? Promise.resolve(p) : fs.blobUrl(p));
-  const viewers = createBrowserViewers(overlay, {
+  const viewers = lazyViewers(overlay, {
     resolveUrl,
     leaseUrl: (p) => fs.leaseUrl(p),
     // Remote documents are fetched without the backend's cookies.
     fetch: (url) => win.fetch(url, { credentials: 'omit' }),
   });
-  viewers.video = createBrowserVideoPlayer(overlay, { resolveUrl });
   return {
     fs,
     downloads: createDownloadService({ fs, http }),

@@ -7,13 +7,7 @@ import { html, render } from 'lit-html';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import {
-  createBrowserFlipBook,
-  createFakeFlipBook,
-  type FakeFlipBook,
-  type FlipBookViewer,
-  type LeaseUrl,
-} from './flip-book.ts';
+import { createFakeFlipBook, type FakeFlipBook, type FlipBookViewer, type LeaseUrl } from './flip-book.ts';
 import { openLayer } from './layers.ts';
 
 /** Gives the address under which a device file (`fs://...`) can be shown, or null when it is missing. */
@@ -512,22 +506,6 @@ export function createBrowserRemoteDocumentViewer(host: HTMLElement, deps: Viewe
         return noPreview();
       }
     },
-  };
-}
-
-export function createBrowserViewers(host: HTMLElement, deps: ViewerDeps): Viewers {
-  const leaseUrl: LeaseUrl =
-    deps.leaseUrl ??
-    (async (path) => {
-      const url = await deps.resolveUrl(path);
-      return url ? { url, release() {} } : null;
-    });
-  return {
-    images: createBrowserImageBrowser(host, deps),
-    documents: createBrowserDocumentViewer(host, deps),
-    video: createBrowserVideoPlayer(host, deps),
-    flipBook: createBrowserFlipBook({ leaseUrl }),
-    remoteDocuments: createBrowserRemoteDocumentViewer(host, deps),
   };
 }
 
