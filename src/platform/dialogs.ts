@@ -68,12 +68,12 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
   }
 
   /**
-   * A modal layer: focus goes to its first control and back when it closes; Escape answers `cancel`
-   * (a dialog without a cancel of its own stays on Escape).
+   * A modal layer: focus goes to its first control and back when it closes; Escape taps its cancel
+   * button (`cancel` selects it; a dialog without one stays on Escape).
    */
   function modal<T>(
     build: (done: (v: T) => void) => TemplateResult,
-    cancel: (() => T) | null,
+    cancel: string | null,
     cls = 'dlg-mask',
   ): Promise<T> {
     return new Promise<T>((resolve) => {
@@ -87,15 +87,15 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
       };
       const el = layer(cls, build(done));
       const box = el.querySelector<HTMLElement>('[role]') ?? el;
-      const handle = openLayer(box, { cancel: cancel ? () => done(cancel()) : undefined });
+      const button = cancel ? el.querySelector<HTMLElement>(cancel) : null;
+      const handle = openLayer(box, { cancel: button ? () => button.click() : undefined });
     });
   }
 
-  /** The 1-based index of the button Escape answers: "取消", else the only button. */
-  const cancelOf = (buttons: string[]): (() => number) | null => {
-    const i = buttons.indexOf('取消');
-    if (i >= 0) return () => i + 1;
-    return buttons.length === 1 ? () => 1 : null;
+  /** The button Escape taps: "取消", else the only button. */
+  const cancelOf = (buttons: string[]): string | null => {
+    const i = buttons.length === 1 ? 0 : buttons.indexOf('取消');
+    return i >= 0 ? `.dlg-buttons > .dlg-btn:nth-child(${i + 1})` : null;
   };
 
   const buttonsRow = (buttons: string[], tap: (i: number) => void) =>
@@ -171,7 +171,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
           ${buttonsRow(o.buttons ?? ['取消', '确定'], tap)}
         </div>`;
         },
-        ((c) => (c ? () => ({ buttonIndex: c(), text: '' }) : null))(cancelOf(o.buttons ?? ['取消', '确定'])),
+        cancelOf(o.buttons ?? ['取消', '确定']),
       ),
     toast: (o) => {
       const el = layer(
@@ -202,7 +202,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
                 ${o.cancelTitle ?? '取消'}
               </button>
             </div>`,
-        () => cancelIndex,
+        '.sheet-cancel',
         'sheet-mask',
       );
     },
@@ -239,7 +239,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
           ${buttonsRow(['取消', '确定'], (i) => (i === 2 ? ok() : done(null)))}
         </div>`;
         },
-        () => null,
+        cancelOf(['取消', '确定']),
       ),
   };
 }
