@@ -67,8 +67,13 @@ test('log in, find a product, add it to the purchase list and save a quotation p
   const home = frame(page, 'root', './html/home/home');
   const library = home.getByRole('button', { name: '产品库' });
   await tabTo(page, library);
-  const settingsTab = root.getByRole('tab', { name: '设置' });
-  await tabTo(page, settingsTab);
+  // The tab bar is one stop too: the arrows go along it, Enter opens a tab.
+  await tabTo(page, root.getByRole('tab', { name: '首页' }));
+  await page.keyboard.press('ArrowLeft');
+  expect((await focused(page)).name).toBe('设置');
+  await page.keyboard.press('Tab');
+  expect(await root.locator('.tab-bar').evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  await tabTo(page, root.getByRole('tab', { name: '设置' }), { back: true });
   await page.keyboard.press('Enter');
 
   // Settings: the hidden home tab takes no focus on the way to "登录".

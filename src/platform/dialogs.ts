@@ -1,6 +1,7 @@
 // Native dialogs as DOM widgets drawn in the overlay layer: two-button confirm, alert, prompt, toast,
 // action sheet and the loading toast. Buttons are real buttons, so tests answer a dialog by tapping.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { arrowTarget } from './arrow-keys.ts';
 import { openLayer } from './layers.ts';
 
 export interface ConfirmOptions {
@@ -106,20 +107,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
   /** Up and down arrows, Home and End move between a menu's entries. */
   const menuKeys = (e: KeyboardEvent) => {
     const items = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="menuitem"]')];
-    const at = items.indexOf(e.target as HTMLElement);
-    const to =
-      e.key === 'ArrowDown'
-        ? at + 1
-        : e.key === 'ArrowUp'
-          ? at - 1
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? -1
-              : null;
-    if (to === null || !items.length) return;
-    e.preventDefault();
-    items.at(to % items.length)?.focus();
+    arrowTarget(e, items, true)?.focus();
   };
 
   /** A dialog is named by its title, else by its message. */
