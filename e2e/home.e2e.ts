@@ -88,6 +88,10 @@ test("a plan's delete confirm closes on 确定 before the deletion is answered",
   const plans = page.locator('.win[data-win="root"] .frame:not([hidden])', { has: page.locator('.pl-row') });
   await plans.locator('.pl-row').first().waitFor();
   await overrideEndpoint('ProjectFurniture/del_project', { state: 1 }, { delayMs: 3000 });
+  // The row's strip slides open first: its buttons take no tap while it is closed.
+  await touchTap(page, plans.locator('.pl-row').first().getByRole('button', { name: '操作' }));
+  await plans.locator('.pl-row .pl-strip-open').waitFor();
+  await page.waitForTimeout(600);
   await touchTap(page, plans.locator('.pl-row .pl-delete').first());
   const dialog = plans.locator('.modal', { hasText: '确定删除吗？' });
   await dialog.waitFor();

@@ -102,3 +102,22 @@ test('installs from a static host that answers 404 for unknown paths, then start
     await host.close();
   }
 });
+
+test('robots.txt is a file that keeps every robot out, from the server and from the installed app offline', async () => {
+  const { page, context } = s;
+  await openApp(page, { is_agree: true });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const served = await page.request.get(new URL('robots.txt', page.url()).href);
+  expect(served.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await served.text()).toBe('User-agent: *\nDisallow: /\n');
+  await page.reload();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  const offline = await page.goto(new URL('robots.txt', page.url()).href);
+  expect(offline?.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await page.locator('body').innerText()).toContain('Disallow: /');
+  // Any other address is still the app's page.
+  await page.goto(new URL('somewhere', page.url()).href);
+  await page.locator('#app').waitFor({ state: 'attached' });
+  await context.setOffline(false);
+});

@@ -70,12 +70,19 @@ export interface Harness {
   overlayText(): string;
 }
 
+/** A control's text as a person hears it: without what is hidden from assistive technology. */
+function heardText(el: HTMLElement): string {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+  return copy.textContent?.trim() ?? '';
+}
+
 function findByText(root: ParentNode, text: string): HTMLElement | null {
   const interactive = root.querySelectorAll<HTMLElement>(
     'button, a, input[type="button"], [role="tab"], [role="menuitem"], [role="button"], [data-tap]',
   );
   for (const el of interactive) if (el.getAttribute('aria-label') === text) return el;
-  for (const el of interactive) if (el.textContent?.trim() === text) return el;
+  for (const el of interactive) if (el.textContent?.trim() === text || heardText(el) === text) return el;
   // Otherwise the innermost element showing exactly that text.
   let found: HTMLElement | null = null;
   for (const el of root.querySelectorAll<HTMLElement>('*')) {

@@ -57,7 +57,10 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || BACKEND.test(url.pathname)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('./index.html')));
+    // Offline, a file of the app (robots.txt) is itself; any other address is the app's page.
+    event.respondWith(
+      fetch(request).catch(() => caches.match(request).then((hit) => hit || caches.match('./index.html'))),
+    );
     return;
   }
   event.respondWith(caches.match(request).then((hit) => hit || fetchAndKeep(event)));

@@ -8,6 +8,7 @@ import { weixinShare } from '../shell/share.ts';
 import { onSubmit } from '../shell/submitting.ts';
 import { icons } from '../shell/ui/icons.ts';
 import './share_panel.css';
+import { layer } from '../shell/ui/layer.ts';
 
 export const SHARE_QR_SIZE = 180;
 export const SHARE_QR = { dark: '#000000', light: '#ffffff', level: 'H' } as const;
@@ -87,7 +88,7 @@ export function createSharePanel(ctx: PageContext, onChange: () => void): ShareP
     view: () =>
       open
         ? html`<div class="tk-share-mask">
-            <div class="tk-share-card" role="dialog" aria-modal="true" aria-label="图册分享码">
+            <div class="tk-share-card" role="dialog" aria-modal="true" aria-label="图册分享码" ${layer(closeTips)}>
               <div class="tk-share-head">
                 <span>图册分享码</span>
                 <button type="button" class="tk-share-close" aria-label="关闭" @click=${closeTips}>${icons.close}</button>

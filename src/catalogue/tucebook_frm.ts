@@ -5,8 +5,10 @@
 import { html, nothing, render, svg } from 'lit-html';
 import QRCode from 'qrcode';
 import type { FlipBookHandle } from '../platform/flip-book.ts';
+import { openLayer } from '../platform/layers.ts';
 import { logError } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
+import { layer } from '../shell/ui/layer.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import {
   bookPages,
@@ -52,7 +54,7 @@ export default definePage((ctx) => {
   /** The visit hook: the viewer runs it with kind 1 at every page it goes to. */
   const sendvisitinfo = (_kind: number, _page: number) => {};
 
-  const catalogue = () => html`<div class="tb-panel" role="dialog" aria-label="目录">
+  const catalogue = () => html`<div class="tb-panel" role="dialog" aria-label="目录" ${layer(hide)}>
     <h2 class="tb-panel-title">${COMPANY_NAME}产品电子画册</h2>
     <ol class="tb-series">
       ${CATALOGUE_ENTRIES.map(
@@ -63,7 +65,7 @@ export default definePage((ctx) => {
     <button type="button" class="tb-close" @click=${hide}>关闭目录</button>
   </div>`;
 
-  const contact = () => html`<div class="tb-panel" role="dialog" aria-label="联系我们">
+  const contact = () => html`<div class="tb-panel" role="dialog" aria-label="联系我们" ${layer(hide)}>
     <h2 class="tb-panel-title">联系我们</h2>
     <p class="tb-line">公司名称</p>
     <p class="tb-line"><a href=${`tel:${CONTACT.phone.replace(/[^0-9+]/g, '')}`}>${CONTACT.phone}</a></p>
@@ -128,7 +130,10 @@ export default definePage((ctx) => {
     fail();
   }
 
+  // The book is the window's layer: Escape closes it, as its back button does.
+  const bookLayer = openLayer(ctx.root, { modal: false, focus: 'none', cancel: () => ctx.closeWin() });
   ctx.onDestroy(() => {
+    bookLayer.close();
     closed = true;
     book?.destroy();
     book = null;

@@ -178,6 +178,12 @@ export function feedFrame(
       listClass: row.listClass,
       afterAppend: row.afterAppend ? () => row.afterAppend!(ctx, f!) : undefined,
     });
+    // A feed whose cards open nothing still scrolls by keyboard: the frame itself takes focus.
+    if (!row.detail) {
+      ctx.root.tabIndex = 0;
+      ctx.root.setAttribute('role', 'region');
+      ctx.root.setAttribute('aria-label', row.title);
+    }
     void login_record(ctx);
     void f.list.start();
     const functions: PageFunctions = { get_list: () => f!.list.next(), ...extra.functions };

@@ -341,7 +341,7 @@ export default definePage((ctx) => {
             <span class="lh-pic-box">${picture(n?.image ?? '')}</span>
           </div>`;
         })}</div>
-        <div class="lh-tile lh-full lh-wide" data-tap ${pressable(() => jumpWin(ctx, 'test_download'))}>
+        <div class="lh-tile lh-full lh-wide" data-tap ${pressable(() => jumpWin(ctx, 'test_download'), '测试下载')}>
           <span id="home_page_logo2" class="lh-pic-box">${picture(pictures.get('home_page_logo2') ?? '')}</span>
         </div>
       </div>`,

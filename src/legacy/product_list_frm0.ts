@@ -45,9 +45,9 @@ export default definePage((ctx) => {
   render(
     html`<div class="legacy-grid-frame">
       <div class="legacy-filters">
-        <select id="select_type" multip @change=${changed}><option value="">分类↓</option></select>
-        <select id="select_color" multip @change=${changed}><option value="">颜色↓</option></select>
-        <select id="select_material" multip @change=${changed}><option value="">材质↓</option></select>
+        <select id="select_type" aria-label="分类" multip @change=${changed}><option value="">分类↓</option></select>
+        <select id="select_color" aria-label="颜色" multip @change=${changed}><option value="">颜色↓</option></select>
+        <select id="select_material" aria-label="材质" multip @change=${changed}><option value="">材质↓</option></select>
         <input id="code" type="number" inputmode="numeric" placeholder="型号" />
         <button type="button" class="legacy-btn" @click=${search}>搜索</button>
       </div>

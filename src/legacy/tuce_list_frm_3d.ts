@@ -31,7 +31,7 @@ export default definePage((ctx) => {
                 <div class="face bottom"></div>
                 <div class="face front">
                   ${pictures(i).map(
-                    (src) => html`<a class="photo" href=""
+                    (src, n) => html`<a class="photo" href="" aria-label=${`照片${i * 2 + n + 1}`}
                     @click=${(e: Event) => e.preventDefault()}><img alt="" src=${src} /></a>`,
                   )}
                 </div>

@@ -6,6 +6,7 @@ import { createBrowserDevice } from './device.ts';
 import { createDomDialogs } from './dialogs.ts';
 import type { DownloadListener, DownloadResult, DownloadService } from './download.ts';
 import { createDurableStore, openIndexedDbCopy } from './durable-store.ts';
+import { createBrowserFlipBook } from './flip-book.ts';
 import { createOpfsFs } from './fs-opfs.ts';
 import { createHttp } from './http.ts';
 import { createBrowserImageTools } from './image-tools.ts';
@@ -16,7 +17,7 @@ import type { Platform } from './platform.ts';
 import { loadRemoteScript } from './remote-script.ts';
 import { createBrowserScanner } from './scanner.ts';
 import { createWebStorageStore, type KVStore } from './store.ts';
-import { createBrowserVideoPlayer, createBrowserViewers } from './viewers.ts';
+import type { ViewerDeps, Viewers } from './viewers.ts';
 import { createBrowserWeChat } from './wechat.ts';
 
 /**
@@ -49,6 +50,30 @@ function lazyDownloads(load: () => Promise<DownloadService>): DownloadService {
         (e) => unloaded(e, onProgress).ok,
       ),
     cancel: (path) => (service ? service.then((s) => s.cancel(path)).catch(() => {}) : Promise.resolve()),
+  };
+}
+
+/**
+ * The viewers load with the first one opened (the first screen shows none); the flip book is drawn
+ * into a page at once, so it is there from the start.
+ */
+function lazyViewers(
+  overlay: HTMLElement,
+  deps: ViewerDeps & Required<Pick<ViewerDeps, 'leaseUrl'>>,
+): Viewers {
+  const load = () => import('./viewers.ts');
+  return {
+    images: {
+      openImages: async (o) => (await load()).createBrowserImageBrowser(overlay, deps).openImages(o),
+    },
+    documents: {
+      openDocument: async (o) => (await load()).createBrowserDocumentViewer(overlay, deps).openDocument(o),
+    },
+    video: { openVideo: async (o) => (await load()).createBrowserVideoPlayer(overlay, deps).openVideo(o) },
+    remoteDocuments: {
+      open: async (o) => (await load()).createBrowserRemoteDocumentViewer(overlay, deps).open(o),
+    },
+    flipBook: createBrowserFlipBook({ leaseUrl: deps.leaseUrl }),
   };
 }
 
@@ -95,13 +120,12 @@ export function createBrowserPlatform(
   // The image browser and the player also show web addresses (server pictures, videos in server
   // markup) as they are.
   const resolveUrl = (p: string) => (/^https?:\/\//i.test(p) ? Promise.resolve(p) : fs.blobUrl(p));
-  const viewers = createBrowserViewers(overlay, {
+  const viewers = lazyViewers(overlay, {
     resolveUrl,
     leaseUrl: (p) => fs.leaseUrl(p),
     // Remote documents are fetched without the backend's cookies.
     fetch: (url) => win.fetch(url, { credentials: 'omit' }),
   });
-  viewers.video = createBrowserVideoPlayer(overlay, { resolveUrl });
   return {
     fs,
     downloads: lazyDownloads(() =>

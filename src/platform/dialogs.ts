@@ -1,6 +1,8 @@
 // Native dialogs as DOM widgets drawn in the overlay layer: two-button confirm, alert, prompt, toast,
 // action sheet and the loading toast. Buttons are real buttons, so tests answer a dialog by tapping.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { arrowTarget } from './arrow-keys.ts';
+import { openLayer } from './layers.ts';
 
 export interface ConfirmOptions {
   title?: string;
@@ -66,22 +68,47 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
     return el;
   }
 
-  function modal<T>(build: (done: (v: T) => void) => TemplateResult, cls = 'dlg-mask'): Promise<T> {
+  /**
+   * A modal layer: focus goes to its first control and back when it closes; Escape taps its cancel
+   * button (`cancel` selects it; a dialog without one stays on Escape).
+   */
+  function modal<T>(
+    build: (done: (v: T) => void) => TemplateResult,
+    cancel: string | null,
+    cls = 'dlg-mask',
+  ): Promise<T> {
     return new Promise<T>((resolve) => {
-      let el: HTMLElement | null = null;
+      let settled = false;
       const done = (v: T) => {
-        el?.remove();
+        if (settled) return;
+        settled = true;
+        handle.close();
+        el.remove();
         resolve(v);
       };
-      el = layer(cls, build(done));
-      el.querySelector<HTMLElement>('input, button')?.focus();
+      const el = layer(cls, build(done));
+      const box = el.querySelector<HTMLElement>('[role]') ?? el;
+      const button = cancel ? el.querySelector<HTMLElement>(cancel) : null;
+      const handle = openLayer(box, { cancel: button ? () => button.click() : undefined });
     });
   }
+
+  /** The button Escape taps: "取消", else the only button. */
+  const cancelOf = (buttons: string[]): string | null => {
+    const i = buttons.length === 1 ? 0 : buttons.indexOf('取消');
+    return i >= 0 ? `.dlg-buttons > .dlg-btn:nth-child(${i + 1})` : null;
+  };
 
   const buttonsRow = (buttons: string[], tap: (i: number) => void) =>
     html`<div class="dlg-buttons">
       ${buttons.map((b, i) => html`<button type="button" class="dlg-btn" @click=${() => tap(i + 1)}>${b}</button>`)}
     </div>`;
+
+  /** Up and down arrows, Home and End move between a menu's entries. */
+  const menuKeys = (e: KeyboardEvent) => {
+    const items = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    arrowTarget(e, items, true)?.focus();
+  };
 
   /** A dialog is named by its title, else by its message. */
   const nameOf = (o: ConfirmOptions) => o.title || o.msg || '提示';
@@ -97,6 +124,7 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
           html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${nameOf(o)}>
             ${head(o)}${buttonsRow(o.buttons ?? ['取消', '确定'], done)}
           </div>`,
+        cancelOf(o.buttons ?? ['取消', '确定']),
       ),
     alert: (o) =>
       modal<number>(
@@ -104,12 +132,14 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
           html`<div class="dlg" role="alertdialog" aria-modal="true" aria-label=${nameOf(o)}>
             ${head(o)}${buttonsRow(o.buttons ?? ['确定'], done)}
           </div>`,
+        cancelOf(o.buttons ?? ['确定']),
       ),
     prompt: (o) =>
-      modal<{ buttonIndex: number; text: string }>((done) => {
-        let input: HTMLInputElement | null = null;
-        const tap = (i: number) => done({ buttonIndex: i, text: input?.value ?? '' });
-        return html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${nameOf(o)}>
+      modal<{ buttonIndex: number; text: string }>(
+        (done) => {
+          let input: HTMLInputElement | null = null;
+          const tap = (i: number) => done({ buttonIndex: i, text: input?.value ?? '' });
+          return html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${nameOf(o)}>
           ${head(o)}
           <input
             class="dlg-input"
@@ -128,7 +158,9 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
           />
           ${buttonsRow(o.buttons ?? ['取消', '确定'], tap)}
         </div>`;
-      }),
+        },
+        cancelOf(o.buttons ?? ['取消', '确定']),
+      ),
     toast: (o) => {
       const el = layer(
         `toast toast-${o.location ?? 'bottom'}`,
@@ -144,18 +176,21 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
       return modal<number>(
         (done) =>
           html`<div class="sheet-outside" @click=${() => done(cancelIndex)}></div>
-            <div class="sheet" role="menu">
+            <div class="sheet" role="dialog" aria-modal="true" aria-label=${o.title || '操作'}>
               ${o.title ? html`<div class="sheet-title">${o.title}</div>` : nothing}
-              ${entries.map(
-                (e, i) =>
-                  html`<button type="button" role="menuitem" class=${e.cls} @click=${() => done(i + 1)}>
-                    ${e.label}
-                  </button>`,
-              )}
+              <div class="sheet-menu" role="menu" aria-label=${o.title || '操作'} @keydown=${menuKeys}>
+                ${entries.map(
+                  (e, i) =>
+                    html`<button type="button" role="menuitem" class=${e.cls} @click=${() => done(i + 1)}>
+                      ${e.label}
+                    </button>`,
+                )}
+              </div>
               <button type="button" class="sheet-btn sheet-cancel" @click=${() => done(cancelIndex)}>
                 ${o.cancelTitle ?? '取消'}
               </button>
             </div>`,
+        '.sheet-cancel',
         'sheet-mask',
       );
     },
@@ -173,13 +208,14 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
       progress = null;
     },
     date: (o) =>
-      modal<PickedDate | null>((done) => {
-        let value = '';
-        const ok = () => {
-          const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
-          done(m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null);
-        };
-        return html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${o.title ?? '日期'}>
+      modal<PickedDate | null>(
+        (done) => {
+          let value = '';
+          const ok = () => {
+            const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+            done(m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null);
+          };
+          return html`<div class="dlg" role="dialog" aria-modal="true" aria-label=${o.title ?? '日期'}>
           ${o.title ? html`<div class="dlg-title">${o.title}</div>` : nothing}
           <input class="dlg-input" type="date" aria-label=${o.title ?? '日期'}
             @input=${(e: Event) => {
@@ -190,6 +226,8 @@ export function createDomDialogs(host: HTMLElement): Dialogs {
             }} />
           ${buttonsRow(['取消', '确定'], (i) => (i === 2 ? ok() : done(null)))}
         </div>`;
-      }),
+        },
+        cancelOf(['取消', '确定']),
+      ),
   };
 }

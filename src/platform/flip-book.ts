@@ -4,6 +4,7 @@
 // soon as its page leaves that window. A fake for page tests records the options and turns pages.
 import './flip-book.css';
 import { html, render } from 'lit-html';
+import { reducedMotion } from './motion.ts';
 
 export interface FlipBookButton {
   label: string;
@@ -309,7 +310,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
           mobileScrollSupport: false,
           startPage: start - 1,
           drawShadow: true,
-          flippingTime: 600,
+          // A turn is instant when the user asks for reduced motion.
+          flippingTime: reducedMotion(doc) ? 1 : 600,
           maxShadowOpacity: 0.5,
           showPageCorners: false,
         });

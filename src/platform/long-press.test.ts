@@ -102,4 +102,22 @@ describe('long press', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(seen).toEqual(['second']);
   });
+
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }, 1],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, 1],
+    ['F10 alone', { key: 'F10' }, 0],
+    ['Enter', { key: 'Enter' }, 0],
+  ])('from the keyboard, %s on the element is the press', (_, init, count) => {
+    const s = setup();
+    const key = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    s.tile.dispatchEvent(key);
+    expect(s.presses).toHaveBeenCalledTimes(count);
+    expect(key.defaultPrevented).toBe(count === 1);
+    // A key typed inside the element (a field in it) stays there.
+    const inner = document.createElement('span');
+    s.tile.append(inner);
+    inner.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'ContextMenu' }));
+    expect(s.presses).toHaveBeenCalledTimes(count);
+  });
 });

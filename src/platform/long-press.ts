@@ -3,7 +3,8 @@
 // ends a press that fired is swallowed wherever it lands (on the element, or on a sheet's backdrop
 // that opened under the finger), so a menu opened while the finger is still down stays open when it
 // lifts. The pressed element gets `user-select: none` and `-webkit-touch-callout: none`, and its
-// context menu is suppressed.
+// context menu is suppressed. From the keyboard the same press is the context-menu key or Shift+F10
+// on the focused element.
 import { noChange } from 'lit-html';
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
 
@@ -16,21 +17,24 @@ export interface LongPressOptions {
   slop?: number;
 }
 
+/** The event that fired the press: the `pointerdown` held, or the key pressed. */
+export type PressEvent = PointerEvent | KeyboardEvent;
+
 interface PressState {
-  onPress: (e: PointerEvent) => void;
+  onPress: (e: PressEvent) => void;
   ms: number;
   slop: number;
 }
 
 /**
  * Attach a long press to an element; gives the function that detaches it. `onPress` runs with the
- * `pointerdown` event once the finger has been held `ms` without moving.
+ * `pointerdown` event once the finger has been held `ms` without moving, or with the key's event.
  */
 export function attachLongPress(
   el: HTMLElement,
-  onPress: (e: PointerEvent) => void,
+  onPress: (e: PressEvent) => void,
   opts: LongPressOptions,
-): { update(onPress: (e: PointerEvent) => void, opts: LongPressOptions): void; detach(): void } {
+): { update(onPress: (e: PressEvent) => void, opts: LongPressOptions): void; detach(): void } {
   const state: PressState = { onPress, ms: opts.ms, slop: opts.slop ?? LONG_PRESS_SLOP_PX };
   const doc = el.ownerDocument;
   const view = doc.defaultView ?? globalThis;
@@ -101,12 +105,20 @@ export function attachLongPress(
     if (swallowing) lifted();
   };
   const menu = (e: Event) => e.preventDefault();
+  const key = (e: KeyboardEvent) => {
+    if (e.target !== el || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
+    e.preventDefault();
+    cancel();
+    state.onPress(e);
+  };
 
   el.addEventListener('pointerdown', down);
   el.addEventListener('pointermove', move);
   el.addEventListener('pointerup', up);
   el.addEventListener('pointercancel', cancel);
   el.addEventListener('contextmenu', menu);
+  el.addEventListener('keydown', key);
+  el.setAttribute('aria-keyshortcuts', 'Shift+F10');
   return {
     update(onPress2, opts2) {
       state.onPress = onPress2;
@@ -120,6 +132,8 @@ export function attachLongPress(
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
       el.removeEventListener('contextmenu', menu);
+      el.removeEventListener('keydown', key);
+      el.removeAttribute('aria-keyshortcuts');
       endSwallow();
     },
   };
@@ -133,11 +147,11 @@ class LongPressDirective extends Directive {
     if (part.type !== PartType.ELEMENT) throw new Error('longPress() belongs on an element');
   }
 
-  render(_onPress: (e: PointerEvent) => void, _opts: LongPressOptions) {
+  render(_onPress: (e: PressEvent) => void, _opts: LongPressOptions) {
     return noChange;
   }
 
-  override update(part: ElementPart, [onPress, opts]: [(e: PointerEvent) => void, LongPressOptions]) {
+  override update(part: ElementPart, [onPress, opts]: [(e: PressEvent) => void, LongPressOptions]) {
     if (!this.handle) this.handle = attachLongPress(part.element as HTMLElement, onPress, opts);
     else this.handle.update(onPress, opts);
     return noChange;

@@ -3,6 +3,7 @@
 // else with jsQR on canvas frames. A fake for page tests at the end.
 import './viewers.css';
 import { html, render } from 'lit-html';
+import { type LayerHandle, openLayer } from './layers.ts';
 
 export type ScanResult =
   | { ok: true; text: string }
@@ -148,10 +149,12 @@ export function createBrowserScanner(host: HTMLElement, deps: ScannerDeps = {}):
           stream?.getTracks().forEach((t) => {
             t.stop();
           });
+          handle?.close();
           layer.remove();
           resolve(r);
         };
         const cancel = () => finish({ ok: false, error: 'cancelled' });
+        let handle: LayerHandle | null = null;
 
         const pickPicture = async (e: Event) => {
           const input = e.target as HTMLInputElement;
@@ -205,10 +208,10 @@ export function createBrowserScanner(host: HTMLElement, deps: ScannerDeps = {}):
             </div>`,
           layer,
         );
-        layer.addEventListener('keydown', (e) => {
-          if (e.key === 'Escape') cancel();
+        handle = openLayer(layer, {
+          cancel,
+          focus: layer.querySelector<HTMLElement>('.vw-close') ?? 'first',
         });
-        layer.querySelector<HTMLElement>('.vw-close')?.focus();
         const video = layer.querySelector('video')!;
         const detectorPromise = createDetector(detectorCtor);
         void detectorPromise.then((detector) => {

@@ -7,13 +7,8 @@ import { html, render } from 'lit-html';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import {
-  createBrowserFlipBook,
-  createFakeFlipBook,
-  type FakeFlipBook,
-  type FlipBookViewer,
-  type LeaseUrl,
-} from './flip-book.ts';
+import { createFakeFlipBook, type FakeFlipBook, type FlipBookViewer, type LeaseUrl } from './flip-book.ts';
+import { openLayer } from './layers.ts';
 
 /** Gives the address under which a device file (`fs://...`) can be shown, or null when it is missing. */
 export type UrlResolver = (path: string) => Promise<string | null>;
@@ -126,18 +121,16 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// A full-screen layer with a title bar and a close button; Escape closes it as well.
-function openLayer(host: HTMLElement, cls: string, title: string, onClose: () => void) {
+// A full-screen layer with a title bar and a close button; Escape closes it as well, and focus goes
+// back to what had it when it closes (`close` of the handle, called by `onClose`).
+function openViewerLayer(host: HTMLElement, cls: string, title: string, onClose: () => void) {
   const doc = host.ownerDocument;
   const el = doc.createElement('div');
   el.className = `vw-layer ${cls}`;
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-label', title);
+  el.setAttribute('aria-label', title || '查看');
   el.tabIndex = -1;
-  el.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') onClose();
-  });
   host.append(el);
   const bar = doc.createElement('div');
   bar.className = 'vw-bar';
@@ -154,8 +147,15 @@ function openLayer(host: HTMLElement, cls: string, title: string, onClose: () =>
   const body = doc.createElement('div');
   body.className = 'vw-body';
   el.append(bar, body);
-  bar.querySelector<HTMLElement>('.vw-close')?.focus();
-  return { el, body };
+  const handle = openLayer(el, { cancel: onClose });
+  return {
+    el,
+    body,
+    remove() {
+      handle.close();
+      el.remove();
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -219,6 +219,8 @@ export function createBrowserImageBrowser(host: HTMLElement, deps: ViewerDeps): 
           arrowPrevTitle: '上一张',
           arrowNextTitle: '下一张',
           errorMsg: '图片加载失败',
+          // Escape goes through the app's layers, like every other layer's.
+          escKey: false,
         });
         pswp.on('loadComplete', ({ content, slide, isError }) => {
           const img = content.element;
@@ -234,11 +236,16 @@ export function createBrowserImageBrowser(host: HTMLElement, deps: ViewerDeps): 
             if (pswp.isOpen && !pswp.isDestroying) pswp.refreshSlideContent(slide.index);
           }, 0);
         });
+        let handle: { close(): void } | null = null;
         pswp.on('destroy', () => {
+          handle?.close();
           wrap.remove();
           resolve();
         });
         pswp.init();
+        // The browser traps and gives back the focus itself.
+        pswp.element?.setAttribute('aria-label', '图片浏览');
+        handle = openLayer(wrap, { cancel: () => pswp.close(), modal: false, focus: 'none' });
       });
     },
   };
@@ -271,6 +278,10 @@ function showPdf(body: HTMLElement, pdf: PDFDocumentProxy, firstAspect: number, 
   const win = doc.defaultView!;
   const scroll = doc.createElement('div');
   scroll.className = 'vw-doc-scroll';
+  // Scrolled by the keyboard too: the pages hold nothing else that takes focus.
+  scroll.tabIndex = 0;
+  scroll.setAttribute('role', 'region');
+  scroll.setAttribute('aria-label', '文档页面');
   body.append(scroll);
   const pages: HTMLElement[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
@@ -346,9 +357,9 @@ export function createBrowserDocumentViewer(host: HTMLElement, deps: ViewerDeps)
         closed = true;
         stop();
         void task?.destroy();
-        layer.el.remove();
+        layer.remove();
       };
-      const layer = openLayer(host, 'vw-doc', title ?? baseName(path), close);
+      const layer = openViewerLayer(host, 'vw-doc', title ?? baseName(path), close);
       const loading = host.ownerDocument.createElement('div');
       loading.className = 'vw-loading';
       render(html`<span class="spinner" role="status" aria-label="加载中"></span>`, loading);
@@ -387,10 +398,10 @@ export function createBrowserVideoPlayer(host: HTMLElement, deps: ViewerDeps): V
             video.removeAttribute('src');
             video.load();
           }
-          layer.el.remove();
+          layer.remove();
           resolve();
         };
-        const layer = openLayer(host, 'vw-video', title ?? '', close);
+        const layer = openViewerLayer(host, 'vw-video', title ?? '', close);
         render(
           html`<video class="vw-video-el" controls playsinline ?autoplay=${autoplay} src=${url ?? ''}></video>`,
           layer.body,
@@ -454,9 +465,9 @@ export function createBrowserRemoteDocumentViewer(host: HTMLElement, deps: Viewe
         closed = true;
         stop();
         void task?.destroy();
-        layer.el.remove();
+        layer.remove();
       };
-      const layer = openLayer(host, 'vw-doc vw-remote', title, close);
+      const layer = openViewerLayer(host, 'vw-doc vw-remote', title, close);
       layer.el.querySelector<HTMLElement>('.vw-bar')!.style.backgroundColor = topBarColor;
       const loading = doc.createElement('div');
       loading.className = 'vw-loading';
@@ -495,22 +506,6 @@ export function createBrowserRemoteDocumentViewer(host: HTMLElement, deps: Viewe
         return noPreview();
       }
     },
-  };
-}
-
-export function createBrowserViewers(host: HTMLElement, deps: ViewerDeps): Viewers {
-  const leaseUrl: LeaseUrl =
-    deps.leaseUrl ??
-    (async (path) => {
-      const url = await deps.resolveUrl(path);
-      return url ? { url, release() {} } : null;
-    });
-  return {
-    images: createBrowserImageBrowser(host, deps),
-    documents: createBrowserDocumentViewer(host, deps),
-    video: createBrowserVideoPlayer(host, deps),
-    flipBook: createBrowserFlipBook({ leaseUrl }),
-    remoteDocuments: createBrowserRemoteDocumentViewer(host, deps),
   };
 }
 

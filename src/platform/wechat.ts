@@ -7,6 +7,7 @@ import type { Clipboard } from './clipboard.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { FileSystem } from './fs.ts';
 import './wechat.css';
+import { type LayerHandle, openLayer } from './layers.ts';
 
 export interface WebpageShare {
   /** The WeChat application identifier the share is made under. */
@@ -52,7 +53,9 @@ export function showLinkSheet(
   return new Promise<ShareAnswer>((resolve) => {
     const el = doc.createElement('div');
     el.className = 'sheet-mask wx-sheet-mask';
+    let handle: LayerHandle | null = null;
     const done = (a: ShareAnswer) => {
+      handle?.close();
       el.remove();
       resolve(a);
     };
@@ -67,7 +70,7 @@ export function showLinkSheet(
         <div class="sheet wx-sheet" role="dialog" aria-modal="true" aria-label="分享链接">
           <div class="sheet-title">${share.title}</div>
           ${share.description ? html`<div class="wx-desc">${share.description}</div>` : ''}
-          <canvas class="wx-qr" aria-label="链接二维码"></canvas>
+          <canvas class="wx-qr" role="img" aria-label="链接二维码"></canvas>
           <div class="wx-link">${share.contentUrl}</div>
           <button type="button" class="sheet-btn" @click=${() => void copy()}>复制链接</button>
           <button type="button" class="sheet-btn sheet-cancel" data-back-close
@@ -76,6 +79,9 @@ export function showLinkSheet(
       el,
     );
     deps.host.append(el);
+    handle = openLayer(el.querySelector<HTMLElement>('.wx-sheet')!, {
+      cancel: () => done({ status: 'cancelled' }),
+    });
     const canvas = el.querySelector<HTMLCanvasElement>('canvas.wx-qr');
     if (canvas?.getContext)
       // The QR drawer loads with the first link sheet, not with the app.

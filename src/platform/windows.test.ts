@@ -107,6 +107,29 @@ describe('window manager', () => {
   });
 });
 
+describe('frames and the keyboard', () => {
+  it('a frame under another of the same place is inert until it is on top again', async () => {
+    const h = await startApp({ start: null });
+    await h.open('w', 'html/t/a');
+    const w = ctxs.get('w')!;
+    const rect = { x: 0, y: 44, bottom: 56 };
+    w.openFrame({ name: 'one', url: './a', rect });
+    w.openFrame({ name: 'two', url: './a', rect });
+    w.openFrame({ name: 'side', url: './a', rect: { x: 0, y: 0, w: 80, h: 44 } });
+    await h.settle();
+    const inert = () =>
+      h.manager.frameNames('w').map((f) => h.manager.element('w', f)!.hasAttribute('inert'));
+    expect(inert()).toEqual([true, false, false]);
+    w.openFrame({ name: 'one', url: './a', rect });
+    expect(inert()).toEqual([false, true, false]);
+    w.setFrameHidden('one', true);
+    expect(inert()).toEqual([false, false, false]);
+    w.setFrameHidden('one', false);
+    w.closeFrame('one');
+    expect(inert()).toEqual([false, false]);
+  });
+});
+
 describe('reloading a page', () => {
   it('renders the new instance into a fresh root', async () => {
     const { html, render } = await import('lit-html');

@@ -135,6 +135,38 @@ function hideFrame(el: HTMLElement, hidden: boolean): void {
   }
 }
 
+const BOX = ['left', 'top', 'width', 'right', 'height', 'bottom'] as const;
+
+/** True when the frame `above` (later in the window) hides all of `below`. */
+function covers(above: HTMLElement, below: HTMLElement): boolean {
+  if (above.hidden) return false;
+  if (BOX.every((k) => above.style[k] === below.style[k])) return true;
+  const a = above.getBoundingClientRect();
+  const b = below.getBoundingClientRect();
+  return (
+    a.width > 0 &&
+    a.height > 0 &&
+    b.left >= a.left - 0.5 &&
+    b.right <= a.right + 0.5 &&
+    b.top >= a.top - 0.5 &&
+    b.bottom <= a.bottom + 0.5
+  );
+}
+
+/**
+ * A frame hidden under another (a tab left for another tab) is inert like a window beneath: Tab
+ * and assistive technology pass it over.
+ */
+function markFrames(win: HTMLElement): void {
+  const frames = [...win.children].filter((e): e is HTMLElement => e.classList.contains('frame'));
+  frames.forEach((f, i) => {
+    f.toggleAttribute(
+      'inert',
+      frames.slice(i + 1).some((above) => covers(above, f)),
+    );
+  });
+}
+
 export class WindowManager {
   private readonly stack: WinRec[] = [];
   private readonly appListeners = new Map<string, Set<(extra: Record<string, unknown>) => void>>();
@@ -321,6 +353,7 @@ export class WindowManager {
     if (existing) {
       raiseFrame(win.el, existing.el);
       if (o.rect) placeFrame(existing.el, o.rect);
+      markFrames(win.el);
       if (o.reload) {
         existing.path = this.resolve(from, o.url);
         existing.pageParam = o.pageParam ?? {};
@@ -334,6 +367,7 @@ export class WindowManager {
     el.style.overscrollBehavior = o.bounces ? 'auto' : 'none';
     placeFrame(el, o.rect);
     win.el.append(el);
+    markFrames(win.el);
     const slot: Slot = {
       kind: 'frame',
       name: o.name,
@@ -427,14 +461,17 @@ export class WindowManager {
         this.unmount(f);
         f.el.remove();
         slot.win.frames.delete(f.name);
+        markFrames(slot.win.el);
       },
       setFrameHidden: (name, hidden) => {
         const f = slot.win.frames.get(name);
         if (f) hideFrame(f.el, hidden);
+        markFrames(slot.win.el);
       },
       bringFrameToFront: (name) => {
         const f = slot.win.frames.get(name);
         if (f) raiseFrame(slot.win.el, f.el);
+        markFrames(slot.win.el);
       },
       replacePage: (url, pageParam) => {
         slot.path = this.resolve(slot, url);

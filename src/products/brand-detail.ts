@@ -25,6 +25,7 @@ import { closeOnCover } from '../shell/window-return.ts';
 import { shown } from './brand-cards.ts';
 import { safePicture } from './brand-pictures.ts';
 import './brands.css';
+import { layer } from '../shell/ui/layer.ts';
 
 export type DetailVariant = 'brand' | 'market';
 
@@ -196,7 +197,7 @@ export function brandDetailFrame(variant: DetailVariant): PageDefinition {
         form[key] = (e.target as HTMLInputElement).value;
       }} /></label>`;
     const bindForm = () =>
-      html`<div class="bind-mask"><div class="bind-card" role="dialog" aria-modal="true" aria-label="填写资料">
+      html`<div class="bind-mask"><div class="bind-card" role="dialog" aria-modal="true" aria-label="填写资料" ${layer(closeForm)}>
         <header><span>填写资料</span><button type="button" aria-label="关闭" @click=${closeForm}>✕</button></header>
         ${field('姓名', 'nickname')}
         ${field('商店名称', 'shop_name')}

@@ -28,6 +28,7 @@ import { modalAlert } from '../shell/ui/modal.ts';
 import { readSwitch, writeSwitch } from './display-switches.ts';
 import { cssHex, img_translate } from './recolour.ts';
 import './products.css';
+import { layer } from '../shell/ui/layer.ts';
 import { pressable } from '../shell/ui/press.ts';
 
 export const DEFAULT_SWATCHES: ColourSwatch[] = [
@@ -153,7 +154,10 @@ export default definePage((ctx) => {
     }`;
 
   const colourDialog = () => html`<div class="modal-mask pd-colour-mask">
-    <div class="pd-colour" role="dialog" aria-modal="true" aria-label="颜色选择">
+    <div class="pd-colour" role="dialog" aria-modal="true" aria-label="颜色选择" ${layer(() => {
+      dialogOpen = false;
+      draw();
+    })}>
       <div class="pd-colour-head">颜色选择<button type="button" class="pd-close" aria-label="关闭"
         @click=${() => {
           dialogOpen = false;

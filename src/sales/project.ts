@@ -17,6 +17,7 @@ import { icons } from '../shell/ui/icons.ts';
 import { modalAlert, modalConfirm } from '../shell/ui/modal.ts';
 import { onSwipe, planTabBar } from './plan-tabs.ts';
 import './plans.css';
+import { layer } from '../shell/ui/layer.ts';
 
 export const SHARE_FRAME = 'project_success_frm';
 
@@ -111,7 +112,8 @@ export default definePage((ctx) => {
         <div class="pl-address">地址：${p.address}</div>
         <button type="button" class="pl-icon" aria-label="操作" @click=${() => show_control(p.id)}>≡</button>
       </div>
-      <div class="pl-strip ${shown ? 'pl-strip-open' : ''}" aria-hidden=${String(!shown)}>
+      <div class="pl-strip ${shown ? 'pl-strip-open' : ''}" aria-hidden=${String(!shown)} ?inert=${!shown}
+        ${layer(hide_control, { open: shown, modal: false })}>
         <button type="button" class="pl-arrow" aria-label="收起" @click=${hide_control}>${icons.right}</button>
         <button type="button" class="pl-share" @click=${() => share_project(p.id)}>分享</button>
         <button type="button" class="pl-edit" @click=${() => void edit_project(p.id)}>编辑</button>

@@ -46,9 +46,9 @@ export default definePage((ctx) => {
       <h2 class="ps-title">${shareMode ? '方案分享' : '方案保存成功'}</h2>
       <button type="button" class="ps-open" @click=${openEditor}>查看方案详情</button>
       <div class="ps-items">
-        <button type="button" class="ps-item" aria-label="方案转表格Excel" @click=${openExcelHelp}><span class="ps-icon ps-excel" aria-hidden="true">X</span>方案转表格Excel</button>
-        <button type="button" class="ps-item" aria-label="分享方案至微信" @click=${onSubmit(project_share_weixin)}><span class="ps-icon ps-wechat" aria-hidden="true">微</span>分享方案至微信</button>
-        <button type="button" class="ps-item" aria-label="分享方案链接" @click=${onSubmit(project_share_link)}><span class="ps-icon ps-link" aria-hidden="true">∞</span>分享方案链接</button>
+        <button type="button" class="ps-item" @click=${openExcelHelp}><span class="ps-icon ps-excel" aria-hidden="true">X</span>方案转表格Excel</button>
+        <button type="button" class="ps-item" @click=${onSubmit(project_share_weixin)}><span class="ps-icon ps-wechat" aria-hidden="true">微</span>分享方案至微信</button>
+        <button type="button" class="ps-item" @click=${onSubmit(project_share_link)}><span class="ps-icon ps-link" aria-hidden="true">∞</span>分享方案链接</button>
       </div>
       ${shareMode ? nothing : html`<div class="ps-bubble" role="note">方案保存在这里</div>`}
     </div>`,

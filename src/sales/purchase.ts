@@ -18,6 +18,7 @@ import { icons } from '../shell/ui/icons.ts';
 import { modalAlert } from '../shell/ui/modal.ts';
 import { onSwipe, pickDate, planTabBar } from './plan-tabs.ts';
 import './plans.css';
+import { layer } from '../shell/ui/layer.ts';
 
 type PurchaseField = 'name' | 'customer' | 'phone' | 'address' | 'date' | 'price' | 'comment';
 
@@ -184,7 +185,7 @@ export default definePage((ctx) => {
   const formView = () =>
     !formOpen
       ? nothing
-      : html`<div class="pu-mask"><div class="pu-dialog" role="dialog" aria-modal="true" aria-label="方案资料">
+      : html`<div class="pu-mask"><div class="pu-dialog" role="dialog" aria-modal="true" aria-label="方案资料" ${layer(closeTips)}>
           <div class="pu-head">方案资料<button type="button" class="pu-close" aria-label="关闭" @click=${closeTips}>${icons.close}</button></div>
           ${field('name', '方案名称', '*必填*')}${field('customer', '客户', '选填')}${field('phone', '电话', '选填')}
           ${field('address', '地址', '选填')}${field('date', '交货日期', '选填')}${field('price', '总价', '选填')}

@@ -14,6 +14,23 @@ function gate() {
 const button = () => document.createElement('button');
 
 describe('submitting', () => {
+  it('gives the focus back to the control it disabled, unless the user moved it meanwhile', async () => {
+    for (const moved of [false, true]) {
+      const el = button();
+      const other = document.createElement('input');
+      document.body.replaceChildren(el, other);
+      el.focus();
+      const g = gate();
+      const sent = submitting(el, () => g.done);
+      // The browser drops the focus of a control that becomes disabled.
+      el.blur();
+      if (moved) other.focus();
+      g.open();
+      await sent;
+      expect(document.activeElement).toBe(moved ? other : el);
+    }
+  });
+
   it('runs the work once while it is busy, marks the control busy, and frees it when the work ends', async () => {
     const el = button();
     const g = gate();

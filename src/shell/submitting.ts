@@ -21,6 +21,8 @@ export async function submitting<T>(
   busy.add(el);
   const control = el as HTMLButtonElement;
   const wasDisabled = 'disabled' in control ? control.disabled : false;
+  const doc = el.ownerDocument;
+  const hadFocus = doc.activeElement === el;
   if ('disabled' in control) control.disabled = true;
   el.setAttribute('aria-busy', 'true');
   try {
@@ -29,6 +31,9 @@ export async function submitting<T>(
     busy.delete(el);
     if ('disabled' in control) control.disabled = wasDisabled;
     el.removeAttribute('aria-busy');
+    // Disabling drops the focus to the page; a control still there when the reply is in takes it back.
+    const lost = !doc.activeElement || doc.activeElement === doc.body;
+    if (hadFocus && lost && el.isConnected && !wasDisabled) control.focus?.({ preventScroll: true });
   }
 }
 

@@ -7,6 +7,7 @@ import { replyOf } from '../../data/call.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';
 import { icons } from '../../shell/ui/icons.ts';
+import { layer } from '../../shell/ui/layer.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { feedFrame } from '../article-pages.ts';
 
@@ -48,7 +49,7 @@ export default feedFrame('answer', (ctx, feed) => {
     below: () =>
       open
         ? html`<div class="modal-mask qa-mask">
-            <form class="qa-form" role="dialog" aria-modal="true" aria-label="提交问题" @submit=${(e: Event) => e.preventDefault()}>
+            <form class="qa-form" role="dialog" aria-modal="true" aria-label="提交问题" ${layer(closeTips)} @submit=${(e: Event) => e.preventDefault()}>
               <div class="qa-form-head">
                 <span>提交问题</span>
                 <button type="button" class="hd-btn qa-close" aria-label="关闭" @click=${closeTips}>${icons.close}</button>

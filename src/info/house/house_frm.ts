@@ -10,6 +10,7 @@ import { judgeLogin, login_record } from '../../shell/session.ts';
 import { articleCardView, articleFeed } from '../article.ts';
 import { openDetail } from '../article-pages.ts';
 import './house.css';
+import { layer } from '../../shell/ui/layer.ts';
 
 export const AREA_BUTTON_TEXT = '面积∨';
 const ALL: PickItem = { id: '0', name: '全部' };
@@ -37,7 +38,8 @@ export default definePage((ctx) => {
       <button type="button" class="hs-area-btn" aria-expanded=${areaOpen ? 'true' : 'false'}
         @click=${() => show_area_selection()}>${areaText}</button>
     </div>
-    <div class=${`hs-areas${areaOpen ? ' open' : ''}`} role="menu" ?inert=${!areaOpen}>
+    <div class=${`hs-areas${areaOpen ? ' open' : ''}`} role="menu" ?inert=${!areaOpen}
+      ${layer(show_area_selection, { open: areaOpen, modal: false })}>
       ${[ALL, ...areas].map(
         (a) =>
           html`<button type="button" role="menuitem" class="hs-area" @click=${() => choose_area(a)}>${a.name}</button>`,

@@ -33,6 +33,10 @@ export default definePage((ctx) => {
       void modalAlert(ctx, { title: String(result.reply.msg ?? ''), kind: 'warning' });
   };
 
+  // Nothing in the entries takes focus: the frame itself does, so the keyboard scrolls it.
+  ctx.root.tabIndex = 0;
+  ctx.root.setAttribute('role', 'region');
+  ctx.root.setAttribute('aria-label', '品牌时间轴');
   draw([]);
   void get_list();
   return { get_list };

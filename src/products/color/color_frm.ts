@@ -7,6 +7,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { DataResult } from '../../data/call.ts';
 import { type ColourCard, type ColourPage, type ColourPick, get_list } from '../../data/color-card.ts';
 import type { Params } from '../../data/request.ts';
+import { type LayerHandle, openLayer } from '../../platform/layers.ts';
 import { definePage } from '../../platform/page.ts';
 import { cardGrid, type GridPage, gridPicture } from '../../shell/card-grid.ts';
 import { color_download } from '../../shell/resource_download.ts';
@@ -120,14 +121,24 @@ export default definePage((ctx) => {
   const mask = ctx.root.ownerDocument.createElement('div');
   mask.className = 'colour-mask';
   mask.hidden = true;
+  mask.setAttribute('role', 'dialog');
+  mask.setAttribute('aria-modal', 'true');
+  mask.setAttribute('aria-label', '色卡大图');
   const zoomBox = ctx.root.ownerDocument.createElement('div');
   zoomBox.className = 'colour-zoom';
   const big = ctx.root.ownerDocument.createElement('img');
   big.alt = '';
   zoomBox.append(big);
   mask.append(zoomBox);
+  // A layer while shown: Escape closes it as a tap beside the picture does.
+  let shownLayer: LayerHandle | null = null;
+  const closeBig = () => {
+    mask.hidden = true;
+    shownLayer?.close();
+    shownLayer = null;
+  };
   mask.addEventListener('click', (e) => {
-    if (e.target !== big) mask.hidden = true;
+    if (e.target !== big) closeBig();
   });
   let zoom: { reset(): void; destroy(): void } | null = null;
   void import('@panzoom/panzoom')
@@ -170,6 +181,7 @@ export default definePage((ctx) => {
       height: `${frame.height}px`,
     });
     mask.hidden = false;
+    shownLayer ??= openLayer(mask, { cancel: closeBig, focus: 'self' });
     big.src = src;
     if (big.complete) fitBig();
   }

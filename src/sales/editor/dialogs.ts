@@ -7,6 +7,7 @@ import { get_price_list, type PriceEntry } from '../../data/product.ts';
 import { serverMarkup } from '../../shell/markup.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { icons } from '../../shell/ui/icons.ts';
+import { layer } from '../../shell/ui/layer.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { isFilled } from '../quotation.ts';
 import type { EditorCore } from './core.ts';
@@ -92,7 +93,7 @@ export function dialogOps(core: EditorCore) {
         }} />${e.name}---${e.size_detail}---${which === 'r' ? e.price : e.wholesale_price}</label>`;
     };
     return html`<div class="bj-mask" @click=${(e: Event) => e.target === e.currentTarget && closeSizePrice()}>
-      <div class="bj-dialog" role="dialog" aria-modal="true" aria-label="选择尺寸价格">
+      <div class="bj-dialog" role="dialog" aria-modal="true" aria-label="选择尺寸价格" ${layer(closeSizePrice)}>
         <div class="bj-dialog-head">选择尺寸价格<button type="button" class="bj-close" aria-label="关闭"
           @click=${closeSizePrice}>${icons.close}</button></div>
         <div class="bj-options">${s.entries.map((e, i) => option('r', e, i))}</div>
@@ -110,7 +111,7 @@ export function dialogOps(core: EditorCore) {
   const infoDialog = () =>
     view.info === null
       ? nothing
-      : html`<div class="bj-mask"><div class="bj-dialog" role="dialog" aria-modal="true" aria-label="产品详情">
+      : html`<div class="bj-mask"><div class="bj-dialog" role="dialog" aria-modal="true" aria-label="产品详情" ${layer(closeProductInfo)}>
           <div class="bj-dialog-head">产品详情<button type="button" class="bj-close" aria-label="关闭"
             @click=${closeProductInfo}>${icons.close}</button></div>
           <div class="bj-info-body">${serverMarkup(view.info)}</div>
@@ -119,7 +120,7 @@ export function dialogOps(core: EditorCore) {
   const amountDialog = () =>
     !view.amount.open
       ? nothing
-      : html`<div class="bj-mask"><div class="bj-dialog" role="dialog" aria-modal="true" aria-label="产品数量填写">
+      : html`<div class="bj-mask"><div class="bj-dialog" role="dialog" aria-modal="true" aria-label="产品数量填写" ${layer(closeProductAmount)}>
           <div class="bj-dialog-head">产品数量填写<button type="button" class="bj-close" aria-label="关闭"
             @click=${closeProductAmount}>${icons.close}</button></div>
           <input class="bj-amount-input" name="amount" type="number" inputmode="numeric" placeholder="手动输入数量"

@@ -11,6 +11,7 @@ import { jump_to_frame_in_home } from '../../shell/nav.ts';
 import { judgeLogin } from '../../shell/session.ts';
 import { onSubmit } from '../../shell/submitting.ts';
 import { icons } from '../../shell/ui/icons.ts';
+import { layer } from '../../shell/ui/layer.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import type { FormField } from '../quotation.ts';
 import type { EditorCore } from './core.ts';
@@ -71,7 +72,7 @@ export function formOps(core: EditorCore, show_detail: () => void) {
         q.setField(field, (e.target as HTMLInputElement).value);
         changed();
       }} />`;
-    return html`<div class="bj-mask"><div class="bj-dialog bj-form" role="dialog" aria-modal="true" aria-label="方案资料">
+    return html`<div class="bj-mask"><div class="bj-dialog bj-form" role="dialog" aria-modal="true" aria-label="方案资料" ${layer(closeTips)}>
       <div class="bj-dialog-head">方案资料<button type="button" class="bj-close" aria-label="关闭"
         @click=${closeTips}>${icons.close}</button></div>
       ${FORM_ROWS.map((r) => html`<label class="bj-row"><span>${r.label}</span>${input(r.field, r.hint)}</label>`)}

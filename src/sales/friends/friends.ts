@@ -19,6 +19,7 @@ import { icons } from '../../shell/ui/icons.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { pictureSrc } from './pictures.ts';
 import './friends.css';
+import { layer } from '../../shell/ui/layer.ts';
 
 export default definePage((ctx) => {
   let search = '';
@@ -126,7 +127,7 @@ export default definePage((ctx) => {
 
   const dialog = (p: PendingBinding) =>
     html`<div class="fr-mask">
-      <div class="fr-dialog" role="dialog" aria-modal="true" aria-labelledby="fr-dialog-title">
+      <div class="fr-dialog" role="dialog" aria-modal="true" aria-labelledby="fr-dialog-title" ${layer(closeTips)}>
         <div class="fr-dialog-head">
           <h2 id="fr-dialog-title">绑定为品牌业务员</h2>
           <button type="button" class="fr-dialog-close" aria-label="关闭" @click=${closeTips}>${icons.close}</button>

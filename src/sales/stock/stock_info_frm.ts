@@ -19,6 +19,7 @@ import { icons } from '../../shell/ui/icons.ts';
 import { modalAlert } from '../../shell/ui/modal.ts';
 import { detailButtons, infoLabels } from './rights.ts';
 import './stock.css';
+import { layer } from '../../shell/ui/layer.ts';
 
 export const NO_NAME = '请输入姓名';
 export const BIND_FAILED = '绑定出错';
@@ -108,7 +109,7 @@ export default definePage((ctx) => {
 
   const form = () =>
     html`<div class="sk-mask">
-      <form class="sk-form" role="dialog" aria-modal="true" aria-labelledby="sk-form-title" @submit=${(
+      <form class="sk-form" role="dialog" aria-modal="true" aria-labelledby="sk-form-title" ${layer(closeTips)} @submit=${(
         e: Event,
       ) => e.preventDefault()}>
         <div class="sk-form-head">

@@ -1,6 +1,7 @@
 // The save's success alert: title, the reply's text, the success mark and one button. It resolves
 // true when the button is pressed, false when it was closed another way (Escape, a tap beside it).
 import { html, render } from 'lit-html';
+import { type LayerHandle, openLayer } from '../../platform/layers.ts';
 import type { PageContext } from '../../platform/page.ts';
 
 export function successDialog(
@@ -10,15 +11,14 @@ export function successDialog(
   return new Promise((resolve) => {
     const el = ctx.root.ownerDocument.createElement('div');
     el.className = 'modal-mask wl-success-mask';
+    let handle: LayerHandle | null = null;
     const done = (confirmed: boolean) => {
+      handle?.close();
       el.remove();
       resolve(confirmed);
     };
     el.addEventListener('click', (e) => {
       if (e.target === el) done(false);
-    });
-    el.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') done(false);
     });
     ctx.root.append(el);
     render(
@@ -32,6 +32,9 @@ export function successDialog(
       </div>`,
       el,
     );
-    el.querySelector<HTMLButtonElement>('.wl-success-ok')?.focus();
+    handle = openLayer(el.querySelector<HTMLElement>('.modal')!, {
+      cancel: () => done(false),
+      focus: el.querySelector<HTMLElement>('.wl-success-ok') ?? 'first',
+    });
   });
 }

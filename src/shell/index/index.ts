@@ -1,6 +1,7 @@
 // The entry window: header, the five tabs and their frames in the content rectangle, and the
 // first-run consent mask. It runs as `root`, and again as `index` and `index_win`.
 import { html, nothing, render } from 'lit-html';
+import { type LayerHandle, openLayer } from '../../platform/layers.ts';
 import { definePage } from '../../platform/page.ts';
 import { whenRemoteScript } from '../../platform/remote-script.ts';
 import { login_record } from '../session.ts';
@@ -101,13 +102,21 @@ export default definePage((ctx) => {
       </div>
     </div>`;
 
+  // The mask is a layer while it shows: Escape answers "暂不使用".
+  let maskLayer: LayerHandle | null = null;
   function draw() {
+    if (!maskShown) maskLayer?.close();
     render(
       html`${header({ title })}
         <div class="index-content" style="top:${rect.y}px;bottom:${rect.tabH}px"></div>
         ${tabBar(TABS, active, onTab)} ${maskShown ? mask() : nothing}`,
       ctx.root,
     );
+    if (!maskShown) maskLayer = null;
+    else
+      maskLayer ??= openLayer(ctx.root.querySelector<HTMLElement>('.consent-mask')!, {
+        cancel: close_agreement,
+      });
   }
 
   // Start-up, in order. The backend's page script may still be on its way: then its

@@ -9,6 +9,7 @@ import { definePage } from '../../platform/page.ts';
 import { ENTRY_PAGE } from '../nav.ts';
 import { storageWipe } from '../storage-wipe.ts';
 import { onSubmit } from '../submitting.ts';
+import { keepFocus } from '../ui/keep-focus.ts';
 import { modalAlert } from '../ui/modal.ts';
 import { accountFrame } from './account-frame.ts';
 import { BAD_PHONE_TEXT, isPhoneNumber, smsCodeForm, warn } from './sms-code.ts';
@@ -27,19 +28,20 @@ export default definePage((ctx) => {
   const field = { phone: '', password: '', code: '' };
   const sms = smsCodeForm(ctx, () => field.phone, draw);
 
+  // A switch of the form keeps the focus on the control that took the pressed one's place.
   function register() {
     mode = 'register';
-    draw();
+    keepFocus(ctx.root, draw);
   }
   function login() {
     mode = 'sms';
     field.password = '';
-    draw();
+    keepFocus(ctx.root, draw);
   }
   function password_login() {
     mode = 'password';
     field.code = '';
-    draw();
+    keepFocus(ctx.root, draw);
   }
   function relogin_status() {
     panel = true;
@@ -48,7 +50,7 @@ export default definePage((ctx) => {
   }
   function relogin() {
     panel = false;
-    login();
+    keepFocus(ctx.root, login, 'input[name="phone"]');
   }
 
   function loginSuccessJumpHome(session: UserSession) {

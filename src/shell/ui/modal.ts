@@ -1,6 +1,7 @@
 // Page widgets: the modal alert and the modal confirm dialog. They are drawn inside the page, so a
 // window opened over the page covers them, and a dialog left open still shows when the user comes back.
 import { html, nothing, render } from 'lit-html';
+import { openLayer } from '../../platform/layers.ts';
 import type { PageContext } from '../../platform/page.ts';
 
 export type ModalKind = 'warning' | 'success' | 'info';
@@ -29,54 +30,56 @@ const kindMark = (kind: ModalKind | undefined) =>
       ? html`<div class="modal-mark modal-warning" aria-hidden="true">!</div>`
       : nothing;
 
-function mount(ctx: PageContext): { el: HTMLElement; close: () => void } {
+/**
+ * The dialog's mask in the page. `open` makes it a layer once drawn: focus on its last button, back
+ * to what had it when it closes, Tab kept inside, Escape runs `cancel`.
+ */
+function mount(ctx: PageContext): { el: HTMLElement; open: (cancel: () => void) => void; close: () => void } {
   const doc = ctx.root.ownerDocument;
-  const before = doc.activeElement;
   const el = doc.createElement('div');
   el.className = 'modal-mask';
   ctx.root.append(el);
-  const close = () => {
-    const hadFocus = el.contains(doc.activeElement);
-    el.remove();
-    // Focus goes back to what had it before the dialog.
-    if (hadFocus && before instanceof doc.defaultView!.HTMLElement && before.isConnected) {
-      before.focus({ preventScroll: true });
-    }
+  let handle: ReturnType<typeof openLayer> | null = null;
+  return {
+    el,
+    open(cancel) {
+      const box = el.querySelector<HTMLElement>('.modal') ?? el;
+      handle = openLayer(box, { cancel, focus: [...el.querySelectorAll<HTMLElement>('.modal-btn')].at(-1) });
+    },
+    close() {
+      handle?.close();
+      el.remove();
+    },
   };
-  return { el, close };
-}
-
-/** The dialog takes focus on its last button (nothing happens in a window beneath, which is inert). */
-function focusButton(el: HTMLElement): void {
-  [...el.querySelectorAll<HTMLElement>('.modal-btn')].at(-1)?.focus({ preventScroll: true });
 }
 
 /** Resolves when "确定" is tapped; a step that follows the alert runs then. */
 export function modalAlert(ctx: PageContext, o: ModalAlertOptions): Promise<void> {
   return new Promise((resolve) => {
-    const { el, close } = mount(ctx);
+    const { el, open, close } = mount(ctx);
+    const ok = () => {
+      close();
+      resolve();
+    };
     render(
       html`<div class="modal" role="alertdialog" aria-modal="true" aria-label=${o.title}>
         ${kindMark(o.kind)}
         <div class="modal-title">${o.title}</div>
         ${o.text ? html`<div class="modal-text">${o.text}</div>` : nothing}
         <div class="modal-buttons">
-          <button type="button" class="modal-btn modal-ok" @click=${() => {
-            close();
-            resolve();
-          }}>${o.button ?? '确定'}</button>
+          <button type="button" class="modal-btn modal-ok" @click=${ok}>${o.button ?? '确定'}</button>
         </div>
       </div>`,
       el,
     );
-    focusButton(el);
+    open(ok);
   });
 }
 
 /** Resolves when the dialog closes; either button closes it before its action runs. */
 export function modalConfirm(ctx: PageContext, o: ModalConfirmOptions): Promise<void> {
   return new Promise((resolve) => {
-    const { el, close } = mount(ctx);
+    const { el, open, close } = mount(ctx);
     const done = () => {
       close();
       resolve();
@@ -96,6 +99,6 @@ export function modalConfirm(ctx: PageContext, o: ModalConfirmOptions): Promise<
       </div>`,
       el,
     );
-    focusButton(el);
+    open(done);
   });
 }
