@@ -166,6 +166,7 @@ function builtKinds(dist: string): [string, RegExp][] {
     '.webmanifest': /^application\/manifest\+json/,
     '.svg': /^image\/svg\+xml/,
     '.png': /^image\/png/,
+    '.txt': /^text\/plain/,
   };
   const seen = new Map<string, string>();
   const walk = (dir: string, prefix: string) => {

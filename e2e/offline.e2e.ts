@@ -110,8 +110,7 @@ test('robots.txt is a file that keeps every robot out, from the server and from 
   const served = await page.request.get(new URL('robots.txt', page.url()).href);
   expect(served.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await served.text()).toBe('User-agent: *\nDisallow: /\n');
-  await page.reload();
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await untilAppKept(page);
   await context.setOffline(true);
   const offline = await page.goto(new URL('robots.txt', page.url()).href);
   expect(offline?.headers()['content-type']).toMatch(/^text\/plain/);

@@ -48,6 +48,8 @@ export interface Tab {
   click(selector: string): Promise<void>;
   /** Types into the element the selector finds, after what it holds. */
   type(selector: string, text: string): Promise<void>;
+  /** The mouse moved to a point of the viewport, nothing pressed. */
+  hover(at: Point): Promise<void>;
   /** A press held at a point of the viewport for `ms`. */
   hold(at: Point, ms: number): Promise<void>;
   /** A press that moves through the points and lifts at the last. */
@@ -95,6 +97,7 @@ function firefoxTab(page: Page): Tab {
     },
     click: (selector) => page.click(selector),
     type: (selector, text) => page.type(selector, text),
+    hover: (at) => page.mouse.move(at.x, at.y),
     hold: async (at, ms) => {
       await page.mouse.move(at.x, at.y);
       await page.mouse.down();
@@ -207,6 +210,12 @@ function webkitTab(b: WdBrowser): Tab {
     },
     type: async (selector, text) => {
       await (await centre(selector)).addValue(text);
+    },
+    hover: async (at) => {
+      await b
+        .action('pointer', { parameters: { pointerType: 'mouse' } })
+        .move({ x: Math.round(at.x), y: Math.round(at.y) })
+        .perform();
     },
     hold: async (at, ms) => {
       await b

@@ -326,6 +326,9 @@ export async function walk(o: WalkOptions): Promise<StepTime[]> {
   await step('banner', async (tab) => {
     await until(tab, 'the banner pictures', picturesLoaded, [`${HOME} .ad-img`, 5]);
     await shot('home');
+    // A banner holds still under a mouse, and the last click may have left it there (at a tablet's
+    // size the login's dialogs sit over the banner): the mouse goes to the header's corner.
+    await tab.hover({ x: 2, y: 2 });
     // From the slide on show, every slide in turn (from the last on to the first) and back to it,
     // each with its own dot marked.
     const seen: number[] = [];
