@@ -7,7 +7,14 @@
 // - reads the JS heap after garbage collection once the first page shows and again after turning
 //   through 100 pages, with the number of page pictures that hold an address.
 import type { Page } from 'playwright-core';
-import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
+import {
+  diskBackedBrowser,
+  type FrameClockWindow,
+  openBuiltApp,
+  printComparison,
+  storageLine,
+  timeLimit,
+} from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const PAGES = 300;
@@ -73,33 +80,13 @@ async function writePages(page: Page): Promise<number> {
 }
 
 /**
- * Installs the one clock stop both sides use: the start of the frame after the first frame whose
- * callbacks found the picture shown (so that frame, which paints it, is counted). The check runs in
- * a frame callback registered after the book's own frame loop, so it sees what that frame paints.
- */
-async function installFrameClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as BenchWindow).__shownAt = (shown: () => boolean) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          if (!shown()) return requestAnimationFrame(check);
-          requestAnimationFrame(() => resolve(performance.now()));
-        };
-        requestAnimationFrame(check);
-      });
-  });
-}
-
-type BenchWindow = Window & { __shownAt(shown: () => boolean): Promise<number> };
-
-/**
  * Opens the book at page `n` and resolves with the milliseconds until the frame that paints that
  * page: its picture decoded and its page displayed by the book.
  */
 function openUntilShown(page: Page, n: number): Promise<number> {
   return page.evaluate(
     async ({ folder, n }) => {
-      const w = window as unknown as AppWindow & BenchWindow;
+      const w = window as unknown as AppWindow & FrameClockWindow;
       const app = w.__tarvelo;
       const win = '.win[data-win="tucebook_win"]';
       // The book's frame loop starts as the book is built: the clock's frame callback goes after it.
@@ -118,7 +105,7 @@ function openUntilShown(page: Page, n: number): Promise<number> {
         pageParam: { data: { path: folder, p: n } },
       });
       await built;
-      const shownAt = await w.__shownAt(() => {
+      const shownAt = await w.__paintedAt(() => {
         const img = document.querySelector<HTMLImageElement>(`${win} .stf__block img.fb-pic[alt="第${n}页"]`);
         return !!img && 'ready' in img.dataset && getComputedStyle(img.parentElement!).display !== 'none';
       });
@@ -158,7 +145,7 @@ async function keepFolderHandle(page: Page): Promise<void> {
 function plainDecode(page: Page, n: number): Promise<number> {
   return page.evaluate(
     async ({ name }) => {
-      const w = window as unknown as BenchWindow & { __benchDir: FileSystemDirectoryHandle };
+      const w = window as unknown as FrameClockWindow & { __benchDir: FileSystemDirectoryHandle };
       const started = performance.now();
       const file = await (await w.__benchDir.getFileHandle(name)).getFile();
       const url = URL.createObjectURL(file);
@@ -170,7 +157,7 @@ function plainDecode(page: Page, n: number): Promise<number> {
       void img.decode().then(() => {
         decoded = true;
       });
-      const shownAt = await w.__shownAt(() => decoded);
+      const shownAt = await w.__paintedAt(() => decoded);
       img.remove();
       URL.revokeObjectURL(url);
       return shownAt - started;
@@ -205,7 +192,6 @@ async function main(): Promise<void> {
       `${PAGES} pages of ${WIDTH}x${HEIGHT} written to the browser storage in ${((performance.now() - started) / 1000).toFixed(1)} s (${(bytes / PAGES / 1024).toFixed(0)} KB a page)`,
     );
 
-    await installFrameClock(page);
     await keepFolderHandle(page);
     // One opening beforehand loads the page modules, as any opening after the first finds them.
     await openUntilShown(page, 1);
