@@ -153,7 +153,7 @@ const findWall: ListKind = {
   page: 20,
   row: findPost,
   ours(host) {
-    const wall = createWall(host.ownerDocument, {
+    const wall = createWall(host, {
       comment: async () => null,
       reply: async () => null,
       remove: async () => false,

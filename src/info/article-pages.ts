@@ -177,6 +177,8 @@ export function feedFrame(
       below: extra.below,
       listClass: row.listClass,
       afterAppend: row.afterAppend ? () => row.afterAppend!(ctx, f!) : undefined,
+      // Rows adjusted after each page are drawn whole, so that every row drawn has been adjusted.
+      whole: row.afterAppend !== undefined,
     });
     void login_record(ctx);
     void f.list.start();

@@ -20,7 +20,7 @@ import { replyOf } from '../data/call.ts';
 import type { ReplyEnvelope } from '../data/reply.ts';
 import { api } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
-import { type CardSlice, createCardWindow, SPACER } from './card-window.ts';
+import { type CardSlice, createCardWindow, drawWindow, spacer } from './card-window.ts';
 import {
   type ListLoading,
   listLoading,
@@ -297,26 +297,20 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
   const rows = createCardWindow(ctx.root, el, () => draw());
   /** The cards rendered last. */
   let drawn: CardSlice = { start: 0, end: 0, before: 0, after: 0 };
-  const spacer = (height: number) =>
-    height > 0 ? html`<div class=${SPACER} style=${`height:${height}px`}></div>` : nothing;
   const draw = () => {
-    // A measurement may move the window (the first one, or new columns): render again, a few times
-    // at most.
-    for (let pass = 0; pass < 3; pass++) {
-      drawn = rows.plan(cards.length);
+    drawn = drawWindow(rows, cards.length, (slice) =>
       render(
-        html`${spacer(drawn.before)}${repeat(
-          cards.slice(drawn.start, drawn.end),
+        html`${spacer(slice.before)}${repeat(
+          cards.slice(slice.start, slice.end),
           (c) => c.id,
           (c) => {
             const pic = sourceOf(c);
             return guard([c, version, pic.src], () => policy.renderCard(c, pic, grid));
           },
-        )}${spacer(drawn.after)}`,
+        )}${spacer(slice.after)}`,
         el,
-      );
-      if (!rows.measure()) break;
-    }
+      ),
+    );
     keepPictures(drawn);
   };
 
