@@ -1,6 +1,7 @@
-// The endless feeds past a few screens: 推荐, the find-furniture wall, 展厅 and the house show keep
-// only the rows near the screen in the page (pictures, videos and server markup rows alike), page on
-// at their bottom, and a single page of 10,000 items blocks the main thread for less than 200 ms.
+// Long lists: the endless feeds (推荐, the find-furniture wall, 展厅, the house show) keep only the
+// rows near the screen in the page (pictures, videos and server markup rows alike) and page on at
+// their bottom; on these and the other long lists a single page of 10,000 items blocks the main
+// thread for less than 200 ms.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
@@ -160,6 +161,69 @@ test.each(FEEDS)(
     expect(await rowsIn(list, feed.row)).toBeLessThanOrEqual(40);
   },
 );
+
+/** Lists whose page a stand-in reply shows: its first item, ten thousand times. */
+const LISTS = [
+  {
+    name: 'the product library',
+    endpoint: 'Product/product_page_api',
+    field: 'product_list',
+    open: async (page: Page) => {
+      await touchTap(page, home(page).locator('.tile', { hasText: '产品库' }).first());
+      return frame(page, '../main/product_list_win', 'product_list_frm');
+    },
+    row: '.grid-cell',
+  },
+  {
+    name: 'the stock products',
+    endpoint: 'Stock/get_stock_product_list',
+    field: 'data',
+    open: async (page: Page) => {
+      await touchTap(page, home(page).getByRole('button', { name: '库存管理' }));
+      return frame(page, '../stock/stock_product_win', 'stock_product_frm');
+    },
+    row: '.sk-row',
+  },
+  {
+    name: 'the purchase plans',
+    endpoint: 'ProjectFurniture/get_project_list',
+    field: 'data',
+    open: async (page: Page) => {
+      await touchTap(page, page.locator('.win[data-win="root"] .tab-item', { hasText: '采购方案' }));
+      return frame(page, 'root', './html/home/project');
+    },
+    row: '.pl-row',
+  },
+];
+
+test.each(LISTS)('$name: a page of 10,000 items blocks the main thread under 200 ms', async (l) => {
+  const { page } = s;
+  await start(page);
+  let sample: Record<string, unknown> | null = null;
+  page.on('response', async (r) => {
+    if (!sample && r.url().includes(l.endpoint)) sample = await r.json().catch(() => null);
+  });
+  await (await l.open(page)).locator(l.row).first().waitFor();
+  const first = Object.values(sample![l.field] as object)[0] as Record<string, unknown>;
+  await overrideEndpoint(l.endpoint, {
+    ...sample!,
+    [l.field]: Array.from({ length: BIG_PAGE }, (_, i) => ({ ...first, id: i + 1 })),
+    no_more: 1,
+  });
+  await page.reload();
+  await home(page).locator('.tile').first().waitFor();
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    (window as unknown as { __longest: number }).__longest = 0;
+  });
+  const list = await l.open(page);
+  await list.locator(l.row).first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  const blocked = await longest(page);
+  console.log(`${l.name}: a page of ${BIG_PAGE} items, longest main-thread task ${blocked.toFixed(0)} ms`);
+  expect(blocked).toBeLessThan(BLOCK_LIMIT_MS);
+  expect(await rowsIn(list, l.row)).toBeLessThanOrEqual(60);
+});
 
 test('推荐 paged by swipes keeps a few screens of rows, asks each page once, and its rows come back', async () => {
   const { page } = s;

@@ -229,7 +229,7 @@ const stockList: ListKind = {
   page: 20,
   row: stockItem,
   ours(host) {
-    const rows = createStockRows(host.ownerDocument, () => {});
+    const rows = createStockRows(host, () => {});
     host.append(rows.el);
     return { append: (r) => rows.append(r as StockItem[]) };
   },

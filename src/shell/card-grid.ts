@@ -32,6 +32,9 @@ import { product_download, productImagePath } from './resource_download.ts';
 import { judgeLogin } from './session.ts';
 import './card-grid.css';
 
+/** Cards of a page whose cached pictures are read before the page is drawn. */
+const READ_AHEAD = 40;
+
 /** A card of a grid: anything with an id. */
 export interface GridCard {
   id: string | number;
@@ -203,16 +206,24 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
     return lease?.url ?? null;
   };
 
-  /** The pictures of a page's cards: cached copies where the cache holds them. */
+  /**
+   * The pictures of a page's cards: cached copies where the cache holds them. The first cards of a
+   * page (more than a screen) have theirs read before the page is drawn; the others' are read when
+   * their cards are drawn, and a card whose copy cannot be read then shows the address.
+   */
   const resolvePictures = async (page: P) => {
     const fs = ctx.platform.fs;
     const pictures = new Map<string, HeldPicture>();
     await Promise.all(
-      page.cards.map(async (card) => {
+      page.cards.map(async (card, i) => {
         const pic = policy.picture(card);
         const fallback = pic.fallback ? api(ctx).url(pic.fallback) : '';
         const src = pic.first ? api(ctx).url(pic.first) : fallback;
         let path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
+        if (path && i >= READ_AHEAD) {
+          pictures.set(String(card.id), { src, fallback, path, url: null, reading: false });
+          return;
+        }
         if (path && !(await fs.exists(path))) path = null;
         const url = path ? await readCached(path) : null;
         pictures.set(String(card.id), { src, fallback, path: url ? path : null, url, reading: false });
