@@ -136,6 +136,11 @@ test.each(FEEDS)(
       data: Array.from({ length: BIG_PAGE }, (_, i) => feed.item(i + 1)),
       no_more: 1,
     });
+    // The backend has no page after it: a later arrival at the bottom gets no rows.
+    await page.route(
+      (url) => url.pathname.endsWith(feed.endpoint) && Number(url.searchParams.get('page')) > 1,
+      (route) => route.fulfill({ json: { state: 1, msg: '', data: [], no_more: 1 } }),
+    );
     await start(page);
     // The home tab has settled: only what the feed does counts.
     await page.waitForTimeout(1000);
@@ -153,11 +158,19 @@ test.each(FEEDS)(
     expect(blocked).toBeLessThan(BLOCK_LIMIT_MS);
     expect(await rowsIn(list, feed.row)).toBeLessThanOrEqual(40);
 
-    // A fling to the far end (the scroll bar's thumb dragged there): the last rows are drawn.
-    await list.evaluate((e) => {
-      e.scrollTop = e.scrollHeight;
-    });
-    await expect.poll(() => list.locator(feed.row).last().textContent()).toContain(String(BIG_PAGE));
+    // The scroll bar's thumb dragged to the far end and held there: the last rows are drawn (the
+    // rows measured on the way correct the estimated height, and the end moves with it).
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((e) => {
+            e.scrollTop = e.scrollHeight;
+          });
+          return list.locator(feed.row).last().textContent();
+        },
+        { timeout: 10_000 },
+      )
+      .toContain(String(BIG_PAGE));
     expect(await rowsIn(list, feed.row)).toBeLessThanOrEqual(40);
   },
 );
