@@ -212,19 +212,18 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
    * their cards are drawn, and a card whose copy cannot be read then shows the address.
    */
   const resolvePictures = async (page: P) => {
-    const fs = ctx.platform.fs;
     const pictures = new Map<string, HeldPicture>();
     await Promise.all(
       page.cards.map(async (card, i) => {
         const pic = policy.picture(card);
         const fallback = pic.fallback ? api(ctx).url(pic.fallback) : '';
         const src = pic.first ? api(ctx).url(pic.first) : fallback;
-        let path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
+        const path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
         if (path && i >= READ_AHEAD) {
           pictures.set(String(card.id), { src, fallback, path, url: null, reading: false });
           return;
         }
-        if (path && !(await fs.exists(path))) path = null;
+        // A copy that is not there cannot be read: the address instead.
         const url = path ? await readCached(path) : null;
         pictures.set(String(card.id), { src, fallback, path: url ? path : null, url, reading: false });
       }),
