@@ -1,8 +1,10 @@
 // `npm run bench:download`: the built app in Chromium on a disk-backed profile downloads catalogue-
 // sized pictures (150-400 KB each) through its own download service (`platform.downloads`, files
 // written by its writer worker into the origin's private file system), beside the plainest way to do
-// the same work in the same page: fetch() with the same number of transfers at a time and each body
-// written into OPFS with createWritable(); a plain fetch that drops the bodies is printed as well.
+// the same work in the same page under the same slot rules: fetch() with the same number of
+// transfers at a time, each slot given back once its body is read, the bodies waiting for storage
+// bounded alike, each written into OPFS with createWritable() under a temporary name and moved onto
+// its own; a plain fetch that drops the bodies is printed as well.
 // The pictures come from a CDN-style file host (`Access-Control-Allow-Origin: *`, no credentials, no
 // caching, so every round goes over the network), put on the app's own origin by a small proxy in
 // front of the app's server. Three networks: loopback, and 40 Mbit/s with 20 ms and 10 Mbit/s with
@@ -24,6 +26,9 @@ import {
 import { startServer } from './server.ts';
 
 const CONCURRENCY = 6;
+/** The download service's bounds on bodies read and waiting for storage: per slot, and in bytes. */
+const STORE_AHEAD = 8;
+const BYTES_AHEAD = 32 * 1024 * 1024;
 const TIME_LIMIT_MS = 900_000;
 const FILES_PATH = '/bench-cdn/';
 
@@ -138,7 +143,7 @@ interface Round {
 /** One round in the page: the app's service, the plain same work, the plain fetch alone. */
 function round(page: Page, files: number, tag: string, appFirst: boolean): Promise<Round> {
   return page.evaluate(
-    async ({ files, tag, appFirst, concurrency, path }) => {
+    async ({ files, tag, appFirst, concurrency, storeAhead, bytesAhead, path }) => {
       const { platform } = (
         window as unknown as {
           __tarvelo: {
@@ -171,17 +176,42 @@ function round(page: Page, files: number, tag: string, appFirst: boolean): Promi
       };
       const top = await navigator.storage.getDirectory();
       let bytes = 0;
+      // The app's slot rules, the plain way: `concurrency` fetches at a time, a slot given back as
+      // soon as its body is read; a body then waits for storage outside the slots, at most
+      // `storeAhead` bodies a slot and `bytesAhead` bytes of them held at once; each written under a
+      // temporary name and moved onto its own, so that only whole files carry a page's name.
       const plain = async () => {
         const dir = await top.getDirectoryHandle(`bench-plain-${tag}`, { create: true });
         const started = performance.now();
+        let held = 0;
+        let heldBytes = 0;
+        const room: (() => void)[] = [];
+        const roomFor = () =>
+          held < concurrency * storeAhead && heldBytes < bytesAhead
+            ? Promise.resolve()
+            : new Promise<void>((go) => room.push(go));
+        const stored: Promise<void>[] = [];
         await pool(async (i) => {
+          await roomFor();
+          held += 1;
           const res = await fetch(urls[i]!, { credentials: 'omit' });
           const body = await res.blob();
           bytes += body.size;
-          const w = await (await dir.getFileHandle(`${i + 1}.jpg`, { create: true })).createWritable();
-          await w.write(body);
-          await w.close();
+          heldBytes += body.size;
+          stored.push(
+            (async () => {
+              const temp = await dir.getFileHandle(`${i + 1}.jpg.part`, { create: true });
+              const w = await temp.createWritable();
+              await w.write(body);
+              await w.close();
+              await (temp as unknown as { move(name: string): Promise<void> }).move(`${i + 1}.jpg`);
+              held -= 1;
+              heldBytes -= body.size;
+              room.shift()?.();
+            })(),
+          );
         });
+        await Promise.all(stored);
         return performance.now() - started;
       };
       const fetchOnly = async () => {
@@ -205,7 +235,15 @@ function round(page: Page, files: number, tag: string, appFirst: boolean): Promi
       await top.removeEntry(`bench-plain-${tag}`, { recursive: true });
       return { appMs, plainMs, fetchOnlyMs, bytes };
     },
-    { files, tag, appFirst, concurrency: CONCURRENCY, path: FILES_PATH },
+    {
+      files,
+      tag,
+      appFirst,
+      concurrency: CONCURRENCY,
+      storeAhead: STORE_AHEAD,
+      bytesAhead: BYTES_AHEAD,
+      path: FILES_PATH,
+    },
   );
 }
 
@@ -219,7 +257,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await openBuiltApp(page, origin.url);
     console.log(
-      `catalogue-sized pictures (150-400 KB), ${CONCURRENCY} transfers at a time, the app's download service into OPFS against fetch + createWritable, disk-backed profile`,
+      `catalogue-sized pictures (150-400 KB), ${CONCURRENCY} transfers at a time, the app's download service into OPFS against fetch + createWritable + move under the same slot rules, disk-backed profile`,
     );
     let tag = 0;
     for (const n of NETWORKS) {
@@ -232,7 +270,7 @@ async function main(): Promise<void> {
       printComparison({
         what: 'app download service into OPFS',
         app: rounds.map((r) => r.appMs),
-        baselineWhat: 'fetch + createWritable, same files',
+        baselineWhat: 'fetch + createWritable + move, same slots',
         baseline: rounds.map((r) => r.plainMs),
       });
       const speed = (ms: number) => `${((mb * 8) / (ms / 1000)).toFixed(1)} Mbit/s`;

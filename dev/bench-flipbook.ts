@@ -1,19 +1,30 @@
 // `npm run bench:flipbook`: the built app in Chromium on a disk-backed profile (OPFS on disk), writes
 // a folder of 300 generated 1600x2200 JPEG pages into the catalogue library, then
-// - times opening the flip-book window until its first page is painted, beside the plainest way of
-//   showing one page picture from the same storage (object URL, <img> over the screen, decode(), the
-//   frame that paints it), medians of 9 each, in turns;
+// - times opening the flip-book window at page 1, 5 and 300 until that page is painted, beside the
+//   plainest way of showing the same page's picture from the same storage (its file from a kept
+//   folder handle, object URL, <img> over the screen, decode()), both clocks stopped at the start of
+//   the frame after the one that paints it, medians of 9 each, in turns;
 // - reads the JS heap after garbage collection once the first page shows and again after turning
 //   through 100 pages, with the number of page pictures that hold an address.
 import type { Page } from 'playwright-core';
-import { diskBackedBrowser, openBuiltApp, printComparison, storageLine, timeLimit } from './bench/browser.ts';
+import {
+  diskBackedBrowser,
+  type FrameClockWindow,
+  openBuiltApp,
+  printComparison,
+  storageLine,
+  timeLimit,
+} from './bench/browser.ts';
 import { startServer } from './server.ts';
 
 const PAGES = 300;
 const WIDTH = 1600;
 const HEIGHT = 2200;
 const RUNS = 9;
-const TURNS = 100;
+/** The book opens at its first page, a page a few turns in and its last page. */
+const START_PAGES = [1, 5, 300];
+const GOAL = 1.5;
+const TURNS = Number(process.env.BENCH_TURNS ?? 100);
 const FOLDER = 'fs://tuceku/bench-flipbook';
 const TIME_LIMIT_MS = 600_000;
 
@@ -68,29 +79,42 @@ async function writePages(page: Page): Promise<number> {
   );
 }
 
-/** Opens the book and resolves with the milliseconds until its first page is decoded and drawn. */
-function openUntilShown(page: Page): Promise<number> {
-  return page.evaluate(async (folder) => {
-    const app = (window as unknown as AppWindow).__tarvelo;
-    const started = performance.now();
-    app.manager.openWindow(null, {
-      name: 'tucebook_win',
-      url: '/html/home/tucebook_win',
-      pageParam: { data: { path: folder } },
-    });
-    const shown = '.win[data-win="tucebook_win"] .stf__block .fb-page img.fb-pic[data-ready]';
-    // The frame that paints the first page: its picture was decoded when the frame began, and its
-    // page was drawn (page-flip draws in its own frame callback) when the frame was painted.
-    for (;;) {
-      const ready = await new Promise<boolean>((r) =>
-        requestAnimationFrame(() => r(document.querySelector(shown) !== null)),
-      );
-      await new Promise((r) => setTimeout(r, 0));
-      const pageEl = document.querySelector(shown)?.parentElement;
-      if (ready && pageEl && getComputedStyle(pageEl).display !== 'none') break;
-    }
-    return performance.now() - started;
-  }, FOLDER);
+/**
+ * Opens the book at page `n` and resolves with the milliseconds until the frame that paints that
+ * page: its picture decoded and its page displayed by the book.
+ */
+function openUntilShown(page: Page, n: number): Promise<number> {
+  return page.evaluate(
+    async ({ folder, n }) => {
+      const w = window as unknown as AppWindow & FrameClockWindow;
+      const app = w.__tarvelo;
+      const win = '.win[data-win="tucebook_win"]';
+      // The book's frame loop starts as the book is built: the clock's frame callback goes after it.
+      const built = new Promise<void>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(`${win} .stf__block`)) return;
+          seen.disconnect();
+          resolve();
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
+      const started = performance.now();
+      app.manager.openWindow(null, {
+        name: 'tucebook_win',
+        url: '/html/home/tucebook_win',
+        pageParam: { data: { path: folder, p: n } },
+      });
+      await built;
+      const shownAt = await w.__paintedAt(() => {
+        const img = document.querySelector<HTMLImageElement>(`${win} .stf__block img.fb-pic[alt="第${n}页"]`);
+        return !!img && 'ready' in img.dataset && getComputedStyle(img.parentElement!).display !== 'none';
+      });
+      const counter = document.querySelector(`${win} .fb-count`)?.textContent ?? '';
+      if (!counter.startsWith(`${n} /`)) throw new Error(`the book opened at ${counter}, not at page ${n}`);
+      return shownAt - started;
+    },
+    { folder: FOLDER, n },
+  );
 }
 
 async function closeBook(page: Page): Promise<void> {
@@ -98,17 +122,32 @@ async function closeBook(page: Page): Promise<void> {
   await page.locator('.win[data-win="tucebook_win"]').waitFor({ state: 'detached' });
 }
 
+const SETTLE_MS = 500;
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+/** The folder's handle, looked up once and kept, as the app's storage keeps its folder handles. */
+async function keepFolderHandle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const seg of ['tuceku', 'bench-flipbook']) dir = await dir.getDirectoryHandle(seg);
+    (window as unknown as { __benchDir: FileSystemDirectoryHandle }).__benchDir = dir;
+  });
+}
+
 /**
- * The plain way to show one page: the file from the browser storage, an object URL, an <img> over the
- * screen, its decode and the frame that paints it, found as the book's first page is found.
+ * The plain way to show page `n`: its file from the kept folder handle, an object URL, an <img> over
+ * the screen, its decode, and the same clock stop as the book's.
  */
 function plainDecode(page: Page, n: number): Promise<number> {
   return page.evaluate(
     async ({ name }) => {
+      const w = window as unknown as FrameClockWindow & { __benchDir: FileSystemDirectoryHandle };
       const started = performance.now();
-      let dir = await navigator.storage.getDirectory();
-      for (const seg of ['tuceku', 'bench-flipbook']) dir = await dir.getDirectoryHandle(seg);
-      const file = await (await dir.getFileHandle(name)).getFile();
+      const file = await (await w.__benchDir.getFileHandle(name)).getFile();
       const url = URL.createObjectURL(file);
       const img = new Image();
       img.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:contain;z-index:9999';
@@ -118,16 +157,10 @@ function plainDecode(page: Page, n: number): Promise<number> {
       void img.decode().then(() => {
         decoded = true;
       });
-      // Found painted the same way as the book's page: decoded when a frame began.
-      for (;;) {
-        const ready = await new Promise<boolean>((r) => requestAnimationFrame(() => r(decoded)));
-        await new Promise((r) => setTimeout(r, 0));
-        if (ready) break;
-      }
-      const ms = performance.now() - started;
+      const shownAt = await w.__paintedAt(() => decoded);
       img.remove();
       URL.revokeObjectURL(url);
-      return ms;
+      return shownAt - started;
     },
     { name: `${n}.jpg` },
   );
@@ -159,27 +192,51 @@ async function main(): Promise<void> {
       `${PAGES} pages of ${WIDTH}x${HEIGHT} written to the browser storage in ${((performance.now() - started) / 1000).toFixed(1)} s (${(bytes / PAGES / 1024).toFixed(0)} KB a page)`,
     );
 
-    const open: number[] = [];
-    const decode: number[] = [];
+    await keepFolderHandle(page);
     // One opening beforehand loads the page modules, as any opening after the first finds them.
-    await openUntilShown(page);
+    await openUntilShown(page, 1);
     await closeBook(page);
-    for (let run = 0; run < RUNS; run++) {
-      open.push(await openUntilShown(page));
-      await closeBook(page);
-      decode.push(await plainDecode(page, 150 + run));
+    const ratios: number[] = [];
+    for (const n of START_PAGES) {
+      const open: number[] = [];
+      const decode: number[] = [];
+      // In turns, each side first every other run, each after the page has been quiet for a while
+      // (a closed book's window slides out and its garbage is collected).
+      const appRun = async () => {
+        await settle(page);
+        open.push(await openUntilShown(page, n));
+        await closeBook(page);
+      };
+      const plainRun = async () => {
+        await settle(page);
+        decode.push(await plainDecode(page, n));
+      };
+      for (let run = 0; run < RUNS; run++) {
+        if (run % 2) {
+          await plainRun();
+          await appRun();
+        } else {
+          await appRun();
+          await plainRun();
+        }
+      }
+      console.log(`opened at page ${n}: open to that page painted, beside that page shown the plain way:`);
+      ratios.push(
+        printComparison({
+          what: `flip book open at page ${n} to it painted`,
+          app: open,
+          baselineWhat: `${n}.jpg: file, object URL, <img>, decode, paint`,
+          baseline: decode,
+          goal: GOAL,
+        }),
+      );
     }
-    console.log('open to first page painted, beside one page shown the plain way from the same storage:');
-    printComparison({
-      what: 'flip book open to first page painted',
-      app: open,
-      baselineWhat: 'file, object URL, <img>, decode, paint',
-      baseline: decode,
-      goal: 2,
-    });
+    console.log(
+      `worst ratio over pages ${START_PAGES.join(', ')}: ${Math.max(...ratios).toFixed(2)} (goal <= ${GOAL}: ${Math.max(...ratios) <= GOAL ? 'met' : 'MISSED'})`,
+    );
     console.log(await storageLine(page, browser));
 
-    await openUntilShown(page);
+    await openUntilShown(page, 1);
     await page.waitForTimeout(1500);
     const heapFirst = await heapAfterGc(page);
     const heldFirst = await heldPictures(page);

@@ -2,16 +2,19 @@
 // they run, in Chromium on a disk-backed profile, beside a plain baseline doing the same work in a
 // page of the same origin (dev/bench-grid/), alternating in the same run; prints both medians, their
 // ratio, the goal and the storage used, then DOM nodes and renderer memory at 100 and 1,000 cards.
+// Both sides keep their folder handles, and both clocks stop at the frame after the one that paints
+// the cards.
 //
 // Pictures come from a picture host on a second origin that answers `Access-Control-Allow-Origin: *`
 // without credentials, as a public file host does: the stand-in's replies name their pictures there.
 //
 // - Product cards: the library's grid holds 200 cards (ten pages) and is at its bottom; the time from
-//   the scroll that asks page 11 to its cards laid out (the reply, the picture cache filled from it,
-//   the cache look-ups and reads of the cached copies, the cards drawn). The baseline fetches the same
-//   page, reads the same cached copies from the private file system, appends 20 `createElement` cards.
+//   the scroll that asks page 11 to its cards painted (the reply, the picture cache filled from it,
+//   the cache look-ups and reads of the cached copies, the cards drawn). The baseline fetches the
+//   same page, reads the same cached copies from the private file system, appends 20 `createElement`
+//   cards.
 // - Brand market: its first page of brand cards (20 on the stand-in) drawn into an empty grid by the market's search
-//   (an empty search after one that found nothing), to laid out; the baseline fetches the same page,
+//   (an empty search after one that found nothing), to its cards painted; the baseline fetches the same page,
 //   looks the logos up and builds the same cards.
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,7 +29,7 @@ import { createBackend } from './backend/app.ts';
 import { DEMO_PASSWORD } from './backend/db.ts';
 import { serveSampleFile } from './backend/files.ts';
 import { DEALER_PHONE } from './backend/routes/brand-market.ts';
-import { diskBackedBrowser, median } from './bench/browser.ts';
+import { diskBackedBrowser, type FrameClockWindow, printComparison } from './bench/browser.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const WARMUP = 3;
@@ -100,7 +103,7 @@ async function scrollUntil(page: Page, frameSel: string, id: number): Promise<vo
   }
 }
 
-/** The time from the scroll that asks the next page to the card `id` laid out. */
+/** The time from the scroll that asks the next page to the card `id` painted. */
 function timeNextPage(page: Page, id: number): Promise<number> {
   return page.evaluate(
     ([sel, want]) =>
@@ -111,8 +114,7 @@ function timeNextPage(page: Page, id: number): Promise<number> {
         const obs = new MutationObserver(() => {
           if (!frm.querySelector(`.grid-cell[data-id="${want}"]`)) return;
           obs.disconnect();
-          void frm.offsetHeight;
-          done(performance.now() - t0);
+          void (window as unknown as FrameClockWindow).__paintedAt().then((t) => done(t - t0));
         });
         obs.observe(frm, { childList: true, subtree: true });
         frm.scrollTop = frm.scrollHeight;
@@ -121,7 +123,7 @@ function timeNextPage(page: Page, id: number): Promise<number> {
   );
 }
 
-/** The time of the market's search with an empty field, from the submit to its first page laid out. */
+/** The time of the market's search with an empty field, from the submit to its first page painted. */
 function timeMarketPage(page: Page): Promise<number> {
   return page.evaluate(
     (sel) =>
@@ -134,8 +136,7 @@ function timeMarketPage(page: Page): Promise<number> {
           // A page is drawn at once: its first card comes with all the others.
           if (!frm.querySelector('.grid-cell')) return;
           obs.disconnect();
-          void frm.offsetHeight;
-          done(performance.now() - t0);
+          void (window as unknown as FrameClockWindow).__paintedAt().then((t) => done(t - t0));
         });
         obs.observe(frm, { childList: true, subtree: true });
         frm.querySelector<HTMLFormElement>('.search-form')!.requestSubmit();
@@ -167,12 +168,8 @@ async function counters(page: Page) {
 }
 
 const ratioLine = (name: string, app: number[], plain: number[], goal: number) => {
-  const a = median(app);
-  const p = median(plain);
-  console.log(`${name} (${app.length} rounds, medians):`);
-  console.log(`  app grid:   ${a.toFixed(2)} ms`);
-  console.log(`  baseline:   ${p.toFixed(2)} ms`);
-  console.log(`  ratio: ${(a / p).toFixed(2)} (goal <= ${goal})${a / p <= goal ? '' : '  MISSED'}`);
+  console.log(`${name} (${app.length} rounds):`);
+  printComparison({ what: 'app grid', app, baselineWhat: 'plain createElement grid', baseline: plain, goal });
 };
 
 async function main(): Promise<void> {
@@ -206,8 +203,6 @@ async function main(): Promise<void> {
   const server = await listen(app);
   const dev = (path: string) => fetch(`${server.url}/index.php/Default/${path}`);
   const browser = await diskBackedBrowser();
-  // The functions run in the pages are compiled with their names kept, through a helper of this name.
-  await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   try {
     const q = new URLSearchParams({ phone: DEALER_PHONE, password: DEMO_PASSWORD });
     const login = (await (await dev(`Login/login?${q}`)).json()) as Record<string, unknown>;

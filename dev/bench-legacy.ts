@@ -1,8 +1,9 @@
 // `npm run bench:legacy` (builds the app first): the built app in Chromium on a disk-backed profile,
 // 50 appends of a 20-card page to the older product list, beside a plain build of the same rows (the
 // baseline): the same page asked of the same stand-in address with fetch(), its rows built with
-// createElement into a plain grid and painted, in alternating blocks of the same run; prints both
-// medians, the ratio, the goal and the storage used. Then the panorama viewer's chunk size (gzip)
+// createElement into a plain grid, in alternating blocks of the same run, both clocks stopped at the
+// frame after the one that paints the page; prints both medians with their ranges, the ratio, the
+// goal and the storage used. Then the panorama viewer's chunk size (gzip)
 // and the time from a tap on a panorama tile of the older home to the viewer's first frame.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -43,32 +44,39 @@ const BLOCK_SCRIPT = String.raw`async (g, pages, size) => {
   const { manager } = window.__tarvelo;
   for (const name of manager.windowNames()) if (name !== 'root') manager.closeWindow(name);
   manager.openWindow(null, { name: g.win, url: g.url, pageParam: { data: g.data } });
-  const cells = () => document.querySelectorAll('.win[data-win="' + g.win + '"] .grid-cell').length;
-  const until = (n) => new Promise((done) => {
-    if (cells() >= n) return done();
+  const grid = '.win[data-win="' + g.win + '"]';
+  const cells = () => document.querySelectorAll(grid + ' .grid-cell').length;
+  const lastId = () => Math.max(0, ...Array.from(document.querySelectorAll(grid + ' .grid-cell'), (c) => Number(c.dataset.id) || 0));
+  // The grid keeps only the rows near the screen (the page's last cards may be further down than
+  // that): a page has arrived when its first card, the one below the view, is in.
+  const until = (found) => new Promise((done) => {
+    if (found()) return done();
     const obs = new MutationObserver(() => {
-      if (cells() >= n) { obs.disconnect(); done(); }
+      if (found()) { obs.disconnect(); done(); }
     });
     obs.observe(document.getElementById('app'), { childList: true, subtree: true });
   });
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-  await until(size);
-  let scroller = document.querySelector('.win[data-win="' + g.win + '"] .card-grid');
+  await until(() => cells() >= size);
+  let scroller = document.querySelector(grid + ' .card-grid');
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY)))
     scroller = scroller.parentElement;
   if (!scroller) throw new Error('no scroll container in ' + g.win);
   const out = [];
+  let loaded = lastId();
   for (let i = 0; i < pages; i++) {
-    const n = cells();
-    scroller.scrollTop = 0;
+    const next = loaded + 1;
+    loaded += size;
+    // A little up and back down to the bottom, as a finger does: a new arrival there.
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300;
     scroller.dispatchEvent(new Event('scroll'));
+    await frame();
     await frame();
     const t0 = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
-    await until(n + size);
-    await frame();
-    out.push(performance.now() - t0);
+    await until(() => document.querySelector(grid + ' .grid-cell[data-id="' + next + '"]'));
+    out.push((await window.__paintedAt()) - t0);
   }
   return out;
 }`;
@@ -81,7 +89,6 @@ const PLAIN_SCRIPT = String.raw`async (address, pages, size) => {
   const box = document.createElement('div');
   box.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff;overflow:auto;display:grid;grid-template-columns:1fr 1fr;align-content:start;gap:6px';
   document.body.append(box);
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
   const out = [];
   for (let i = 1; i <= pages; i++) {
     const t0 = performance.now();
@@ -104,8 +111,7 @@ const PLAIN_SCRIPT = String.raw`async (address, pages, size) => {
       part.append(cell);
     }
     box.append(part);
-    await frame();
-    out.push(performance.now() - t0);
+    out.push((await window.__paintedAt()) - t0);
   }
   box.remove();
   return out;

@@ -1,7 +1,8 @@
 // `npm run bench:lists`: in Chromium, appends a page of rows to a long list through a screen's own
 // rendering and through a hand-written DOM baseline that builds the same rows, in the same run,
 // alternating, and prints the median of each and their ratio per list kind (dev/bench-lists/kinds.ts).
-// Each round starts from a fresh list; the time covers building the rows and the layout they cause.
+// Each round starts from fresh lists, each in a scroller of a phone's height at its bottom (where a list is
+// when its next page comes); the time covers building the rows and the layout they cause.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';

@@ -53,6 +53,9 @@ async function cardsOf(grid: Locator) {
       inPage: cells.map((c) => Number(c.dataset.id)),
       onScreen: onScreen.map((c) => Number(c.dataset.id)),
       nodes: frm.querySelectorAll('.card-grid *').length,
+      // The list's markers: two a card drawn, none left behind by a card that went.
+      markers: [...(frm.querySelector('.card-grid')?.childNodes ?? [])].filter((n) => n.nodeType === 8)
+        .length,
       scrollHeight: frm.scrollHeight,
     };
   });
@@ -80,6 +83,7 @@ test('a grid of 1,000 cards scrolled by swipes keeps a few screens of cards; tap
   // Through to the last page by swipes: the cards in the page stay few, and each screen is filled.
   let most = 0;
   let nodes = 0;
+  let markers = 0;
   let seen = 0;
   for (let i = 0; i < 400; i++) {
     await flick(page);
@@ -87,6 +91,7 @@ test('a grid of 1,000 cards scrolled by swipes keeps a few screens of cards; tap
     const now = await cardsOf(grid);
     most = Math.max(most, now.inPage.length);
     nodes = Math.max(nodes, now.nodes);
+    markers = Math.max(markers, now.markers - 2 * now.inPage.length);
     seen = Math.max(seen, ...now.inPage);
     expect(now.onScreen.length).toBeGreaterThan(0);
     if (now.onScreen.includes(CARDS) && (await grid.locator('.loading-no-more:not([hidden])').count())) break;
@@ -101,6 +106,7 @@ test('a grid of 1,000 cards scrolled by swipes keeps a few screens of cards; tap
   // The phone shows 8 to 10 cards a screen; a whole grid would be 1,000 cards and ~29,000 nodes.
   expect(most).toBeLessThanOrEqual(90);
   expect(nodes).toBeLessThan(3000);
+  expect(markers).toBeLessThanOrEqual(8);
   await settle(page, grid);
   const atEnd = await cardsOf(grid);
   expect(atEnd.onScreen).toContain(CARDS);

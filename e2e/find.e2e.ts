@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev/backend/db.ts';
 import { HOSTILE_NAME } from '../dev/backend/routes/find-furniture.ts';
-import { baseUrl, frame, openApp, test, useBrowser } from './harness.ts';
+import { backendCalls, baseUrl, frame, openApp, test, useBrowser } from './harness.ts';
 import { swipe, touchTap } from './touch.ts';
 
 const s = useBrowser();
@@ -49,12 +49,23 @@ test('the wall: paging by swipe, comments, replies, deleting an own post, hostil
   await openWall(page);
   const w = wall(page);
   expect(await w.locator('.fd-post').count()).toBe(20);
+  const firstId = await w.locator('.fd-post').first().getAttribute('data-id');
   await page.screenshot({ path: 'test-results/find-wall.png' });
-  for (let i = 0; i < 40 && (await w.locator('.fd-post').count()) < 40; i++) {
+  const asked = async () =>
+    (await backendCalls()).filter((c) => c.endpoint === 'FindFurniture/get_list').map((c) => c.query.page);
+  for (let i = 0; i < 40 && (await asked()).length < 2; i++) {
     await swipe(page, 200, 700, 150);
     await page.waitForTimeout(150);
   }
-  expect(await w.locator('.fd-post').count()).toBe(40);
+  expect(await asked()).toEqual(['1', '2']);
+  // Forty posts: past a few screens only those near the screen are in the page, and back at the top
+  // the first ones are there again.
+  await expect.poll(() => w.locator('.fd-post').count()).toBeLessThan(40);
+  for (let i = 0; i < 40 && (await w.evaluate((e) => e.scrollTop)) > 0; i++) {
+    await swipe(page, 200, 150, 750);
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => w.locator('.fd-post').first().getAttribute('data-id')).toBe(firstId);
 
   const hostile = w.locator('.fd-post').nth(3);
   expect(await hostile.locator('.fd-name').textContent()).toBe(HOSTILE_NAME);

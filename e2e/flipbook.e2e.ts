@@ -118,16 +118,19 @@ test('the flip book opens at the picture, turns by swipe and tap, shows its pane
 });
 
 /** Opens the flip book over a folder of the shared library folder through the window manager. */
-function openBook(page: Page, folder: string) {
-  return page.evaluate((path) => {
-    const app = (window as unknown as { __tarvelo: { manager: { openWindow(f: null, o: object): void } } })
-      .__tarvelo;
-    app.manager.openWindow(null, {
-      name: 'tucebook_win',
-      url: '/html/home/tucebook_win',
-      pageParam: { data: { path } },
-    });
-  }, `fs://tuceku/共享图册库/${folder}`);
+function openBook(page: Page, folder: string, p?: number) {
+  return page.evaluate(
+    ({ path, p }) => {
+      const app = (window as unknown as { __tarvelo: { manager: { openWindow(f: null, o: object): void } } })
+        .__tarvelo;
+      app.manager.openWindow(null, {
+        name: 'tucebook_win',
+        url: '/html/home/tucebook_win',
+        pageParam: { data: { path, p } },
+      });
+    },
+    { path: `fs://tuceku/共享图册库/${folder}`, p },
+  );
 }
 
 test('on a landscape tablet the book shows a spread', async () => {
@@ -227,4 +230,36 @@ test('opening and closing a 10-page book ten times leaves no nodes or listeners 
   // A few nodes of the browser's own may come and go; one book left behind is about 130 nodes.
   expect(after.nodes - before.nodes).toBeLessThanOrEqual(20);
   expect(after.listeners - before.listeners).toBeLessThanOrEqual(1);
+});
+
+test('opened at its first page, page 5 or its last, the book shows that page with its picture', async () => {
+  const { page } = s;
+  await openLibrary(page);
+  await writeBook(page, '十二页图册', 12);
+  for (const [p, held] of [
+    [1, [1, 2, 3]],
+    [5, [3, 4, 5, 6, 7]],
+    [12, [10, 11, 12]],
+  ] as const) {
+    await openBook(page, '十二页图册', p);
+    await expect.poll(() => counter(page).textContent()).toBe(`${p} / 12`);
+    const picture = book(page).locator(`img.fb-pic[alt="第${p}页"]`);
+    await expect
+      .poll(() => picture.evaluate((img) => 'ready' in (img as HTMLImageElement).dataset))
+      .toBe(true);
+    // Painted: decoded, on its page, and that page is the one the book shows.
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(600);
+    await expect.poll(() => picture.isVisible()).toBe(true);
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    await expect
+      .poll(() =>
+        book(page)
+          .locator('img.fb-pic[src]')
+          .evaluateAll((imgs) => imgs.map((img) => Number(img.getAttribute('alt')!.replace(/\D/g, '')))),
+      )
+      .toEqual(held);
+    await page.locator('.win[data-win="tucebook_win"] .hd-back').tap();
+    await page.locator('.win[data-win="tucebook_win"]').waitFor({ state: 'detached' });
+  }
 });

@@ -1,9 +1,9 @@
 // In-page baseline of `npm run bench:grid`, on the app's origin (so on the app's private file
 // system): the same work as the app's grids done the plainest way. A product page: the reply fetched,
 // each card's cached picture looked up and read from the origin's private file system (the address
-// on the picture host when there is none), the cards built with `createElement` and appended to a
-// grid already holding the earlier pages, laid out. The brand market's first page: the reply, the
-// logos looked up in the cache, its cards built and laid out in an empty grid.
+// on the picture host when there is none; folder handles kept, as the app's storage keeps them), the
+// cards built with `createElement` and appended to a grid already holding the earlier pages, painted. The brand market's first page: the reply, the
+// logos looked up in the cache, its cards built and painted in an empty grid.
 
 import '../../src/shell/card-grid.css';
 import '../../src/products/brands.css';
@@ -35,11 +35,25 @@ function segmentsOf(ref: string): string[] {
   return ['product', ...(url ? [url.host] : []), ...path.map(decodeURIComponent)];
 }
 
+/** Folder handles by path, looked up once and kept, as the app's storage keeps them. */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folderAt(segments: string[]): Promise<FileSystemDirectoryHandle> {
+  if (!segments.length) return navigator.storage.getDirectory();
+  const key = segments.join('/');
+  let dir = folders.get(key);
+  if (!dir) {
+    dir = folderAt(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(segments.at(-1)!));
+    folders.set(key, dir);
+    dir.catch(() => folders.delete(key));
+  }
+  return dir;
+}
+
 async function cachedFile(ref: string): Promise<File | null> {
   try {
     const segments = segmentsOf(ref);
-    let dir = await navigator.storage.getDirectory();
-    for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+    const dir = await folderAt(segments.slice(0, -1));
     return await (await dir.getFileHandle(segments.at(-1)!)).getFile();
   } catch {
     return null;
@@ -51,6 +65,9 @@ async function pictureOf(ref: string | undefined, address: string | undefined): 
   const file = ref ? await cachedFile(ref) : null;
   return file ? URL.createObjectURL(file) : (address ?? '');
 }
+
+/** The benchmark's clock stop, the same as the app side's: the frame after the one that paints. */
+const painted = () => (window as unknown as { __paintedAt(): Promise<number> }).__paintedAt();
 
 function host(): HTMLElement {
   const el = document.createElement('div');
@@ -129,8 +146,7 @@ async function plainProducts(urls: string[]): Promise<number> {
   void root.offsetHeight;
   const t0 = performance.now();
   await appendProducts(grid, urls.at(-1)!);
-  void root.offsetHeight;
-  const ms = performance.now() - t0;
+  const ms = (await painted()) - t0;
   for (const img of grid.querySelectorAll<HTMLImageElement>('img[src^="blob:"]'))
     URL.revokeObjectURL(img.src);
   root.remove();
@@ -160,7 +176,7 @@ function brandCell(c: Brand, src: string): HTMLElement {
   return cell;
 }
 
-/** The brand market's first page at `url`, drawn into an empty grid and laid out. */
+/** The brand market's first page at `url`, drawn into an empty grid and painted. */
 async function plainBrands(url: string): Promise<number> {
   const root = host();
   const t0 = performance.now();
@@ -173,8 +189,7 @@ async function plainBrands(url: string): Promise<number> {
     frag.append(brandCell(b, pictures[i]!));
   });
   grid.append(frag);
-  void root.offsetHeight;
-  const ms = performance.now() - t0;
+  const ms = (await painted()) - t0;
   if (brands.length === 0) throw new Error('the market page has no brands');
   root.remove();
   return ms;

@@ -153,7 +153,7 @@ const findWall: ListKind = {
   page: 20,
   row: findPost,
   ours(host) {
-    const wall = createWall(host.ownerDocument, {
+    const wall = createWall(host, {
       comment: async () => null,
       reply: async () => null,
       remove: async () => false,
@@ -229,7 +229,7 @@ const stockList: ListKind = {
   page: 20,
   row: stockItem,
   ours(host) {
-    const rows = createStockRows(host.ownerDocument, () => {});
+    const rows = createStockRows(host, () => {});
     host.append(rows.el);
     return { append: (r) => rows.append(r as StockItem[]) };
   },

@@ -15,19 +15,24 @@ export interface KindTimes {
 const LISTS_PER_ROUND = 5;
 
 /**
- * One round: fresh lists of `initial` rows each (not timed), then one page appended to each and the
- * layout it causes; gives the time per append.
+ * One round: fresh lists of `initial` rows each (not timed), each in a scroller of a phone's
+ * height scrolled to its bottom, as a list is when its next page comes; then one page appended to
+ * each and the layout it causes; gives the time per append.
  */
-function round(kind: ListKind, build: (host: HTMLElement) => ListBuilder): number {
+async function round(kind: ListKind, build: (host: HTMLElement) => ListBuilder): Promise<number> {
   const stage = document.getElementById('stage')!;
   const lists = Array.from({ length: LISTS_PER_ROUND }, () => {
     const host = document.createElement('div');
     host.className = 'fd-page';
+    host.style.cssText = 'height:844px;min-height:0;overflow:auto';
     stage.append(host);
     const list = build(host);
     list.append(Array.from({ length: kind.initial }, (_, i) => kind.row(i)));
     return { host, list, more: Array.from({ length: kind.page }, (_, i) => kind.row(kind.initial + i)) };
   });
+  for (const { host } of lists) host.scrollTop = host.scrollHeight;
+  // A list that keeps only the rows near the screen follows the scroll in the next frame.
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   void stage.offsetHeight;
   const start = performance.now();
   for (const { host, list, more } of lists) {
@@ -43,7 +48,7 @@ export function kindNames(): string[] {
   return KINDS.map((k) => k.name);
 }
 
-export function runKind(name: string, rounds: number, warmup: number): KindTimes {
+export async function runKind(name: string, rounds: number, warmup: number): Promise<KindTimes> {
   const kind = KINDS.find((k) => k.name === name);
   if (!kind) throw new Error(`no list kind ${name}`);
   const out: KindTimes = { name, ours: [], baseline: [] };
@@ -51,8 +56,8 @@ export function runKind(name: string, rounds: number, warmup: number): KindTimes
     // Alternate which goes first, so neither always runs on a warmer engine.
     const pair =
       i % 2 === 0
-        ? [round(kind, kind.ours), round(kind, kind.baseline)]
-        : [round(kind, kind.baseline), round(kind, kind.ours)].reverse();
+        ? [await round(kind, kind.ours), await round(kind, kind.baseline)]
+        : [await round(kind, kind.baseline), await round(kind, kind.ours)].reverse();
     if (i >= warmup) {
       out.ours.push(pair[0]!);
       out.baseline.push(pair[1]!);

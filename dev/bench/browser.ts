@@ -13,6 +13,23 @@ export interface DiskBackedBrowser {
   close(): Promise<void>;
 }
 
+/**
+ * The one clock stop of every benchmark, on both sides alike, in every page of the benchmark browser:
+ * `__paintedAt(shown)` resolves with the time at the start of the frame after the first frame whose
+ * callbacks found `shown()` true (by default at once): that frame painted the result. A side whose
+ * result is drawn in a frame callback of its own starts the clock after that callback is registered.
+ */
+const FRAME_CLOCK = `window.__paintedAt = (shown = () => true) => new Promise((resolve) => {
+  const check = () => {
+    if (!shown()) return requestAnimationFrame(check);
+    requestAnimationFrame(() => resolve(performance.now()));
+  };
+  requestAnimationFrame(check);
+});`;
+
+/** A page of the benchmark browser, with its clock stop (see `FRAME_CLOCK`). */
+export type FrameClockWindow = Window & { __paintedAt(shown?: () => boolean): Promise<number> };
+
 export async function diskBackedBrowser(
   device: { deviceScaleFactor?: number; isMobile?: boolean } = {},
 ): Promise<DiskBackedBrowser> {
@@ -36,6 +53,7 @@ export async function diskBackedBrowser(
   // The functions the benchmarks hand to the page are compiled by tsx, which names them through a
   // helper that the page lacks.
   await context.addInitScript('window.__name = (f) => f');
+  await context.addInitScript(FRAME_CLOCK);
   return {
     context,
     profile,

@@ -177,6 +177,8 @@ export function feedFrame(
       below: extra.below,
       listClass: row.listClass,
       afterAppend: row.afterAppend ? () => row.afterAppend!(ctx, f!) : undefined,
+      // Rows adjusted after each page are drawn whole, so that every row drawn has been adjusted.
+      whole: row.afterAppend !== undefined,
     });
     // A feed whose cards open nothing still scrolls by keyboard: the frame itself takes focus.
     if (!row.detail) {

@@ -3,11 +3,13 @@
 // heading, a picture, the body markup and the counts). Each member gives its own request, card and
 // fields; the paging, login check and failure handling are the same for all.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { ArticleCard, ArticleDetail } from '../data/appapi-info.ts';
 import { type DataResult, replyOf } from '../data/call.ts';
 import type { ReplyEnvelope } from '../data/reply.ts';
 import { logLine } from '../platform/log.ts';
 import type { PageContext } from '../platform/page.ts';
+import { createCardWindow, drawWindow, LIST_WINDOW, spacer } from '../shell/card-window.ts';
 import { type ListLoading, listLoading, type PagedList } from '../shell/loading.ts';
 import { serverMarkup } from '../shell/markup.ts';
 import { del_img } from '../shell/nav.ts';
@@ -28,6 +30,11 @@ export interface ArticleFeedOptions<T> {
   listClass?: string;
   /** After a page's items are drawn. */
   afterAppend?: () => void;
+  /**
+   * Draw every item, not only the rows near the screen (a page that adjusts the drawn rows after
+   * each page).
+   */
+  whole?: boolean;
   /** A refused page; by default a console line. */
   refused?: (reply: ReplyEnvelope) => void;
   counter?: 'content' | 'grid';
@@ -44,20 +51,46 @@ export interface ArticleFeed<T> {
   clear(): void;
 }
 
-/** A feed drawn into the page's root. It asks nothing until `list.start()`. */
+/**
+ * A feed drawn into the page's root. It asks nothing until `list.start()`. Past a few screens it keeps
+ * only the rows near the screen in the page (`card-window.ts`), so a feed of any length, or a page of
+ * thousands of items, draws a few screens of rows.
+ */
 export function articleFeed<T>(ctx: PageContext, o: ArticleFeedOptions<T>): ArticleFeed<T> {
   let items: T[] = [];
   const loading = listLoading(ctx);
-  const draw = () =>
+  const listEl = ctx.root.ownerDocument.createElement('div');
+  const rows = createCardWindow(ctx.root, listEl, () => draw(), LIST_WINDOW);
+  const drawRows = () =>
+    o.whole
+      ? render(
+          items.map((item) => o.card(item)),
+          listEl,
+        )
+      : drawWindow(rows, items.length, (slice) =>
+          render(
+            html`${spacer(slice.before)}${repeat(
+              items.slice(slice.start, slice.end),
+              (_, i) => slice.start + i,
+              (item) => o.card(item),
+            )}${spacer(slice.after)}`,
+            listEl,
+          ),
+        );
+  const draw = () => {
+    listEl.className = `af-list ${o.listClass ?? ''}`;
     render(
       html`<div class="af-page">
         ${o.above?.() ?? nothing}
-        <div class=${`af-list ${o.listClass ?? ''}`}>${items.map((item) => o.card(item))}</div>
+        ${listEl}
         ${loading.el}
         ${o.below?.() ?? nothing}
       </div>`,
       ctx.root,
     );
+    drawRows();
+  };
+  ctx.onDestroy(() => rows.disconnect());
   const list = resultList<T>(ctx, {
     counter: o.counter ?? 'content',
     loading,

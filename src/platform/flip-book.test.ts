@@ -53,6 +53,9 @@ async function countedLeases(count: number) {
   const held = new Set<number>();
   const src = new Map<number, string>();
   const shown: number[] = [];
+  /** Pages whose decode waits until `decoded(n)`. */
+  const slow = new Set<number>();
+  const decodes = new Map<number, (() => void)[]>();
   const leases = createPageLeases({
     pages,
     leaseUrl,
@@ -61,6 +64,8 @@ async function countedLeases(count: number) {
       else {
         src.set(n, url);
         shown.push(n);
+        if (slow.has(n))
+          return new Promise<void>((done) => decodes.set(n, [...(decodes.get(n) ?? []), done]));
       }
     },
   });
@@ -78,6 +83,10 @@ async function countedLeases(count: number) {
     src,
     held,
     open: (n: number) => gates.get(n)?.(),
+    slow,
+    decoded: (n: number) => {
+      for (const done of decodes.get(n) ?? []) done();
+    },
   };
 }
 
@@ -109,6 +118,24 @@ describe('page leases', () => {
     expect(b.src.has(12)).toBe(false);
     expect(b.leases.heldPages()).toEqual([18, 19, 20, 21, 22]);
     expect(b.live()).toBe(5);
+  });
+
+  it('a page that leaves while it decodes and comes back is leased again', async () => {
+    // As the book does while it loads: the start page, page 1, then the start page again.
+    const b = await countedLeases(12);
+    b.slow.add(12);
+    const first = b.turn(12);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.src.has(12)).toBe(true);
+    await b.turn(1);
+    expect(b.src.has(12)).toBe(false);
+    const again = b.turn(12);
+    await new Promise((r) => setTimeout(r, 0));
+    b.decoded(12);
+    await Promise.all([first, again]);
+    expect(b.src.has(12)).toBe(true);
+    expect(b.leases.heldPages()).toEqual([10, 11, 12]);
+    expect(b.live()).toBe(3);
   });
 
   it('destroy releases every lease, also one still on its way', async () => {

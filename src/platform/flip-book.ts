@@ -73,6 +73,11 @@ export interface PageLeasesOptions {
   leaseUrl: LeaseUrl;
   /** Puts the address on page n's picture (null takes it away); resolves once it is decoded. */
   show(n: number, url: string | null): Promise<void> | void;
+  /**
+   * Resolves once the pictures just decoded have been painted: the rest of the window waits for it,
+   * so that its decodes do not hold up the pages shown.
+   */
+  painted?(): Promise<void>;
 }
 
 /**
@@ -92,6 +97,8 @@ export function createPageLeases(o: PageLeasesOptions) {
     const lease = held.get(n);
     if (!lease) return;
     held.delete(n);
+    // A decode still under way belongs to the lease dropped: a later call leases the page anew.
+    asked.delete(n);
     void o.show(n, null);
     lease.release();
   };
@@ -120,7 +127,9 @@ export function createPageLeases(o: PageLeasesOptions) {
       } catch {
         // A picture that does not decode stays as it is; its lease goes with its page.
       }
-    })().finally(() => asked.delete(n));
+    })().finally(() => {
+      if (asked.get(n) === work) asked.delete(n);
+    });
     asked.set(n, work);
     return work;
   }
@@ -131,6 +140,8 @@ export function createPageLeases(o: PageLeasesOptions) {
       wanted = new Set(window);
       for (const n of [...held.keys()]) if (!wanted.has(n)) drop(n);
       await Promise.all(shown.map(take));
+      if (destroyed) return;
+      await o.painted?.();
       if (destroyed) return;
       // The neighbours of a window that has moved on meanwhile are left to the newer call.
       await Promise.all(window.filter((n) => wanted.has(n) && !shown.includes(n)).map(take));
@@ -163,10 +174,35 @@ interface BookRender {
   start(): void;
 }
 
+/** The renderer's state that decides what a frame draws (page-flip keeps it in these fields). */
+interface RenderState {
+  animation: unknown;
+  timer: number;
+  leftPage: unknown;
+  rightPage: unknown;
+  flippingPage: unknown;
+  bottomPage: unknown;
+  boundsRect: unknown;
+  orientation: unknown;
+  shadow: unknown;
+}
+
+const drawnBy = (r: RenderState) => [
+  r.leftPage,
+  r.rightPage,
+  r.flippingPage,
+  r.bottomPage,
+  r.boundsRect,
+  r.orientation,
+  r.shadow,
+];
+
 /**
  * page-flip draws from a frame loop that it starts with the book and never stops: the loop would keep
  * the whole book (its renderer, pages, pictures and our toolbar through the book's handlers) alive
  * after `destroy`. The renderer is given a loop of the same frames that ends once `stopped` says so.
+ * A book at rest is drawn again only when what it shows changed: each drawing writes the style of
+ * every page, which kept an open book restyling all its pages at every frame.
  */
 function ownFrameLoop(book: PageFlipBook, win: Window, stopped: () => boolean): void {
   let renderer: BookRender | undefined;
@@ -175,11 +211,20 @@ function ownFrameLoop(book: PageFlipBook, win: Window, stopped: () => boolean): 
     get: () => renderer,
     set(r: BookRender) {
       renderer = r;
+      const state = r as unknown as RenderState;
+      let drawn: unknown[] = [];
       r.start = () => {
         r.update();
         const loop = (time: number) => {
           if (stopped()) return;
-          r.render(time);
+          const now = drawnBy(state);
+          if (state.animation !== null || state.flippingPage !== null || now.some((v, i) => v !== drawn[i])) {
+            r.render(time);
+            drawn = drawnBy(state);
+          } else {
+            // An animation started later counts its frames from here.
+            state.timer = time;
+          }
           win.requestAnimationFrame(loop);
         };
         win.requestAnimationFrame(loop);
@@ -218,6 +263,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
           await img.decode();
           if (img.getAttribute('src') === url) img.dataset.ready = '';
         },
+        // The frame that paints what was decoded, then the task after it.
+        painted: () => new Promise((r) => win.requestAnimationFrame(() => win.setTimeout(r, 0))),
       });
       const hold = () => {
         void leases.hold(shownPages(current, count, spread), heldPages(current, count, spread));
@@ -316,13 +363,14 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
           showPageCorners: false,
         });
         ownFrameLoop(book, win, () => destroyed);
+        // Loading shows page 1 before the start page: the book's events count from here on.
+        book.loadFromHTML(pageEls);
         book.on('flip', (e) => goTo(Number(e.data) + 1));
         book.on('changeOrientation', (e) => {
           spread = e.data === 'landscape';
           draw();
           hold();
         });
-        book.loadFromHTML(pageEls);
         // The minimum sizes only decide between one page and a spread: the book fits any frame.
         bookEl.style.minWidth = '0';
         bookEl.style.minHeight = '0';

@@ -295,9 +295,10 @@ export default definePage((ctx) => {
 
   draw();
   const slider = ctx.root.querySelector<HTMLElement>('.pd-slider');
+  let swiper: Swiper | null = null;
   try {
     if (slider) {
-      new Swiper(slider, {
+      swiper = new Swiper(slider, {
         modules: [Pagination],
         speed: 300,
         pagination: { el: '.swiper-pagination', clickable: true },
@@ -317,6 +318,9 @@ export default definePage((ctx) => {
   }
 
   ctx.onDestroy(() => {
+    // The slider's handlers on the window and its observers would keep the whole page alive.
+    swiper?.destroy(true, false);
+    swiper = null;
     for (const u of owned) URL.revokeObjectURL(u);
   });
   return { show_price, hide_price, show_wholesale_price, hide_wholesale_price };

@@ -9,6 +9,7 @@ import { del_project, get_project_list, type PlanHead, type PlanPage } from '../
 import type { ReplyEnvelope } from '../data/reply.ts';
 import { logLine } from '../platform/log.ts';
 import { definePage } from '../platform/page.ts';
+import { createCardWindow, drawWindow, LIST_WINDOW, spacer } from '../shell/card-window.ts';
 import { listLoading, pagedList } from '../shell/loading.ts';
 import { jumpWinParam } from '../shell/nav.ts';
 import { judgeLogin, login_record } from '../shell/session.ts';
@@ -123,12 +124,20 @@ export default definePage((ctx) => {
   };
 
   const rowsEl = ctx.root.ownerDocument.createElement('div');
-  const draw = () =>
-    render(
-      html`${planTabBar('project', jump_to_purchase)}
-        <div class="pl-list">${repeat(plans, (p) => p.id, row)}</div>`,
-      rowsEl,
+  // Past a few screens only the plans near the screen are in the page.
+  const listEl = ctx.root.ownerDocument.createElement('div');
+  listEl.className = 'pl-list';
+  const shown = createCardWindow(ctx.root, listEl, () => draw(), LIST_WINDOW);
+  ctx.onDestroy(() => shown.disconnect());
+  const draw = () => {
+    render(html`${planTabBar('project', jump_to_purchase)}${listEl}`, rowsEl);
+    drawWindow(shown, plans.length, (s) =>
+      render(
+        html`${spacer(s.before)}${repeat(plans.slice(s.start, s.end), (p) => p.id, row)}${spacer(s.after)}`,
+        listEl,
+      ),
     );
+  };
   ctx.root.classList.add('plan-page');
   ctx.root.append(rowsEl, loading.el);
   draw();

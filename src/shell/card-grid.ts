@@ -20,7 +20,7 @@ import { replyOf } from '../data/call.ts';
 import type { ReplyEnvelope } from '../data/reply.ts';
 import { api } from '../data/request.ts';
 import type { PageContext } from '../platform/page.ts';
-import { type CardSlice, createCardWindow, SPACER } from './card-window.ts';
+import { type CardSlice, createCardWindow, drawWindow, spacer } from './card-window.ts';
 import {
   type ListLoading,
   listLoading,
@@ -31,6 +31,9 @@ import {
 import { product_download, productImagePath } from './resource_download.ts';
 import { judgeLogin } from './session.ts';
 import './card-grid.css';
+
+/** Cards of a page whose cached pictures are read before the page is drawn. */
+const READ_AHEAD = 40;
 
 /** A card of a grid: anything with an id. */
 export interface GridCard {
@@ -203,17 +206,24 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
     return lease?.url ?? null;
   };
 
-  /** The pictures of a page's cards: cached copies where the cache holds them. */
+  /**
+   * The pictures of a page's cards: cached copies where the cache holds them. The first cards of a
+   * page (more than a screen) have theirs read before the page is drawn; the others' are read when
+   * their cards are drawn, and a card whose copy cannot be read then shows the address.
+   */
   const resolvePictures = async (page: P) => {
-    const fs = ctx.platform.fs;
     const pictures = new Map<string, HeldPicture>();
     await Promise.all(
-      page.cards.map(async (card) => {
+      page.cards.map(async (card, i) => {
         const pic = policy.picture(card);
         const fallback = pic.fallback ? api(ctx).url(pic.fallback) : '';
         const src = pic.first ? api(ctx).url(pic.first) : fallback;
-        let path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
-        if (path && !(await fs.exists(path))) path = null;
+        const path = policy.cache && pic.cacheRef ? productImagePath(ctx, pic.cacheRef) : null;
+        if (path && i >= READ_AHEAD) {
+          pictures.set(String(card.id), { src, fallback, path, url: null, reading: false });
+          return;
+        }
+        // A copy that is not there cannot be read: the address instead.
         const url = path ? await readCached(path) : null;
         pictures.set(String(card.id), { src, fallback, path: url ? path : null, url, reading: false });
       }),
@@ -297,26 +307,20 @@ export function cardGrid<C extends GridCard, P extends GridPage<C>>(
   const rows = createCardWindow(ctx.root, el, () => draw());
   /** The cards rendered last. */
   let drawn: CardSlice = { start: 0, end: 0, before: 0, after: 0 };
-  const spacer = (height: number) =>
-    height > 0 ? html`<div class=${SPACER} style=${`height:${height}px`}></div>` : nothing;
   const draw = () => {
-    // A measurement may move the window (the first one, or new columns): render again, a few times
-    // at most.
-    for (let pass = 0; pass < 3; pass++) {
-      drawn = rows.plan(cards.length);
+    drawn = drawWindow(rows, cards.length, (slice) =>
       render(
-        html`${spacer(drawn.before)}${repeat(
-          cards.slice(drawn.start, drawn.end),
+        html`${spacer(slice.before)}${repeat(
+          cards.slice(slice.start, slice.end),
           (c) => c.id,
           (c) => {
             const pic = sourceOf(c);
             return guard([c, version, pic.src], () => policy.renderCard(c, pic, grid));
           },
-        )}${spacer(drawn.after)}`,
+        )}${spacer(slice.after)}`,
         el,
-      );
-      if (!rows.measure()) break;
-    }
+      ),
+    );
     keepPictures(drawn);
   };
 

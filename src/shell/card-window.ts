@@ -4,7 +4,10 @@
 // is measured when it is rendered; a row not rendered yet counts as the mean of those measured.
 // The columns are read from the layout (phones, tablets and the price mode differ); when they change,
 // the card at the top of the view stays there. A short grid, or one without a layout to measure
-// (hidden, or no layout engine), is rendered whole.
+// (hidden, or no layout engine), is rendered whole. A list of rows is a grid of one column: the
+// feeds use the same windowing with a lower threshold (their rows are up to a screen tall).
+import { html, nothing, type TemplateResult } from 'lit-html';
+import './card-window.css';
 
 /** Grids of up to this many cards are rendered whole. */
 export const WHOLE_UP_TO = 90;
@@ -12,6 +15,20 @@ export const WHOLE_UP_TO = 90;
 const FIRST_CARDS = 40;
 /** Class of the two spacers, which span every column. */
 export const SPACER = 'card-spacer';
+
+/** A spacer of `height` px, or nothing for none. */
+export const spacer = (height: number): TemplateResult | typeof nothing =>
+  height > 0 ? html`<div class=${SPACER} style=${`height:${height}px`}></div>` : nothing;
+
+/** Lists of rows (feeds, walls): drawn whole up to 30 rows, a dozen rows before the first measure. */
+export const LIST_WINDOW: CardWindowOptions = { wholeUpTo: 30, firstCards: 12 };
+
+export interface CardWindowOptions {
+  /** Grids of up to this many cards are rendered whole (default `WHOLE_UP_TO`). */
+  wholeUpTo?: number;
+  /** Cards rendered before the first measurement (default 40). */
+  firstCards?: number;
+}
 
 export interface CardSlice {
   /** Cards `start` to `end` (exclusive) are rendered; `start` begins a row. */
@@ -99,7 +116,14 @@ export interface CardWindow {
 }
 
 /** Windowing of `grid` (its cards are its children besides the spacers) in the scroller `root`. */
-export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: () => void): CardWindow {
+export function createCardWindow(
+  root: HTMLElement,
+  grid: HTMLElement,
+  redraw: () => void,
+  options: CardWindowOptions = {},
+): CardWindow {
+  const wholeUpTo = options.wholeUpTo ?? WHOLE_UP_TO;
+  const firstCards = options.firstCards ?? FIRST_CARDS;
   const view = root.ownerDocument.defaultView;
   /** Columns measured; 0 before the first measurement. */
   let cols = 0;
@@ -146,7 +170,7 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
     anchor = rowsInSpan(tops, gap, y, y)[0] * cols;
   };
 
-  const windowed = () => !noLayout && cols > 0 && count > WHOLE_UP_TO;
+  const windowed = () => !noLayout && cols > 0 && count > wholeUpTo;
 
   const onScroll = () => {
     if (frame || !shown || !windowed()) return;
@@ -168,7 +192,7 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
         // A grid laid out at last, or a new size: measure again (a new width measures every row
         // again, keeping the card in view).
         noLayout = false;
-        if (count > WHOLE_UP_TO) redraw();
+        if (count > wholeUpTo) redraw();
       })
     : null;
   resized?.observe(root);
@@ -176,13 +200,13 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
   return {
     plan(cards) {
       count = cards;
-      if (noLayout || cards <= WHOLE_UP_TO) {
+      if (noLayout || cards <= wholeUpTo) {
         shown = null;
         return { start: 0, end: cards, before: 0, after: 0 };
       }
       if (!cols) {
         shown = null;
-        return { start: 0, end: Math.min(cards, FIRST_CARDS), before: 0, after: 0 };
+        return { start: 0, end: Math.min(cards, firstCards), before: 0, after: 0 };
       }
       const tops = topsNow();
       const [first, end] = wanted(tops, 2);
@@ -240,7 +264,7 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
       // The card that was at the top of the view goes there again in the new layout.
       if (relaid && wasWindowed) pendingY = topsNow()[Math.floor(anchor / cols)] ?? null;
       else if (!changed && windowed()) noteAnchor(topsNow());
-      return changed && count > WHOLE_UP_TO;
+      return changed && count > wholeUpTo;
     },
 
     disconnect() {
@@ -249,4 +273,19 @@ export function createCardWindow(root: HTMLElement, grid: HTMLElement, redraw: (
       if (frame) view?.cancelAnimationFrame(frame);
     },
   };
+}
+
+/**
+ * Renders the cards the window plans for a grid of `count` cards (`render` draws a slice). A
+ * measurement may move the window (the first one, or new columns): it renders again, a few times at
+ * most. Gives the slice rendered last.
+ */
+export function drawWindow(rows: CardWindow, count: number, render: (slice: CardSlice) => void): CardSlice {
+  let slice = rows.plan(count);
+  for (let pass = 0; pass < 3; pass++) {
+    if (pass > 0) slice = rows.plan(count);
+    render(slice);
+    if (!rows.measure()) break;
+  }
+  return slice;
 }

@@ -277,6 +277,9 @@ export function markupFragment(
 ): DocumentFragment {
   if (markup === undefined || markup === null || markup === '') return doc.createDocumentFragment();
   let frag = purifier.sanitize(String(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  // The sanitiser keeps what it removed in its last call, and with it elements of this markup: a
+  // page closed would stay alive until the next markup is sanitised.
+  purifier.removed = [];
   confineStyles(frag);
   if (frag.ownerDocument !== doc) {
     const Fragment = doc.defaultView?.DocumentFragment;

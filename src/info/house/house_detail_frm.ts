@@ -1,6 +1,7 @@
 // A house's detail: heading, main picture (with the VR badge when the house has a panorama, which a
 // tap on the picture opens), the picture swiper when the reply lists pictures, the body and counts.
 import { html, nothing, render } from 'lit-html';
+import type Swiper from 'swiper';
 import type { ArticleDetail } from '../../data/appapi-info.ts';
 import { houseDetail } from '../../data/house-show.ts';
 import { logError } from '../../platform/log.ts';
@@ -49,6 +50,13 @@ export default definePage((ctx) => {
       ctx.root,
     );
 
+  let swiper: Swiper | null = null;
+  let closed = false;
+  const dropSwiper = () => {
+    swiper?.destroy(true, false);
+    swiper = null;
+  };
+
   async function init_swipe() {
     const el = ctx.root.querySelector<HTMLElement>('.hs-swiper');
     if (!el) return;
@@ -59,7 +67,10 @@ export default definePage((ctx) => {
         import('swiper/css'),
         import('swiper/css/pagination'),
       ]);
-      new Swiper(el, {
+      if (closed) return;
+      // A detail loaded again gets a new slider over its new slides.
+      dropSwiper();
+      swiper = new Swiper(el, {
         modules: [Pagination],
         slidesPerView: 'auto',
         centeredSlides: true,
@@ -85,6 +96,11 @@ export default definePage((ctx) => {
       },
     );
 
+  // The slider's handlers on the window and its observers would keep the whole page alive.
+  ctx.onDestroy(() => {
+    closed = true;
+    dropSwiper();
+  });
   draw();
   void load_new_detail_page();
   return { load_new_detail_page, init_swipe, jump_vr_page };

@@ -281,8 +281,12 @@ describe('find-furniture wall: deleting', () => {
     expect(t.calls('FindFurniture/delete_comment')).toEqual([
       { find_id: '2', uid: String(t.user.uid), access_token: t.user.access_token },
     ]);
+    expect(mine.classList.contains('fd-removed')).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
-    expect(mine.hidden).toBe(true);
+    // Slid out, it leaves the wall.
+    expect(mine.isConnected).toBe(false);
+    expect(t.posts()).toHaveLength(19);
+    expect(t.posts().some((p) => p.dataset.id === '2')).toBe(false);
   });
 
   it('a refused delete shows its msg and the post stays', async () => {
@@ -292,6 +296,7 @@ describe('find-furniture wall: deleting', () => {
     await t.h.settle();
     expect(t.modal()).toBe('只能删除自己发布的需求');
     await vi.advanceTimersByTimeAsync(300);
-    expect(a.hidden).toBe(false);
+    expect(a.isConnected).toBe(true);
+    expect(a.classList.contains('fd-removed')).toBe(false);
   });
 });

@@ -34,7 +34,7 @@ export default definePage((ctx) => {
     return null;
   };
 
-  const wall = createWall(ctx.root.ownerDocument, {
+  const wall = createWall(ctx.root, {
     comment: async (post, text) => lineOf(await make_comment(ctx, post.id, text)),
     reply: async (post, text, fatherId) => lineOf(await reply_comment(ctx, post.id, text, fatherId)),
     remove: async (post) => {
@@ -79,6 +79,7 @@ export default definePage((ctx) => {
     ctx.root,
   );
 
+  ctx.onDestroy(() => wall.disconnect());
   ctx.on('appear', () => {
     wall.clear();
     void list.restart();

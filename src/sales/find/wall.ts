@@ -1,12 +1,16 @@
 // The find-furniture wall's view: the posts in the order received, each with its comment tool, its
 // comment box, its comment lines and its reply box. Each post is its own rendered block, so adding a
-// page renders only the new posts and opening a box re-renders only the posts it touches.
+// page renders only the new posts and opening a box re-renders only the posts it touches. Past a few
+// screens only the posts near the screen are in the page (`card-window.ts`): a post that goes keeps
+// its state and what was typed in its boxes, and is drawn again when it comes back.
 //
 // Posts' `name` and `description` are other users' words and render as text; comment lines are
 // server markup and pass the sanitiser. Every line carries its comment id in `data-id` and its author
 // in its first span; taps on lines are taken on the lines area.
 import { html, nothing, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { CommentLine, FindPost } from '../../data/find_furniture.ts';
+import { createCardWindow, drawWindow, LIST_WINDOW, spacer } from '../../shell/card-window.ts';
 import { serverMarkup } from '../../shell/markup.ts';
 import { onSubmit } from '../../shell/submitting.ts';
 import { pressKey } from '../../shell/ui/press.ts';
@@ -36,12 +40,17 @@ export interface Wall {
   /** The id of the comment line last tapped for a reply (0 before any). */
   readonly current_comment_id: string | number;
   readonly size: number;
+  /** Stops following the scroller (the page closes). */
+  disconnect(): void;
 }
 
 interface Entry {
   key: number;
   post: FindPost;
-  el: HTMLElement;
+  /** The post's block while it is in the page. */
+  el: HTMLElement | null;
+  /** What was typed in its boxes when it last left the page. */
+  drafts: { comment: string; reply: string };
   /** Lines the comment and reply calls returned, in order (server markup). */
   added: string[];
   hasLines: boolean;
@@ -54,10 +63,17 @@ interface Entry {
   >;
 }
 
-export function createWall(doc: Document, actions: WallActions): Wall {
+/** The wall of posts in the scroller `root`. */
+export function createWall(root: HTMLElement, actions: WallActions): Wall {
+  const doc = root.ownerDocument;
   const el = doc.createElement('div');
   el.className = 'fd-wall';
   const entries = new Map<number, Entry>();
+  /** The posts on the wall, in order: a deleted post leaves once it has slid out. */
+  let order: Entry[] = [];
+  /** The posts whose blocks are in the page. */
+  let rendered = new Set<Entry>();
+  const rows = createCardWindow(root, el, () => layout(), LIST_WINDOW);
   let nextKey = 1;
   let toolKey = 0;
   let commentKey = 0;
@@ -80,7 +96,48 @@ export function createWall(doc: Document, actions: WallActions): Wall {
     redraw(...touched);
   };
 
-  const area = (entry: Entry, cls: string) => entry.el.querySelector<HTMLTextAreaElement>(`.${cls} textarea`);
+  const area = (entry: Entry, cls: string) =>
+    entry.el?.querySelector<HTMLTextAreaElement>(`.${cls} textarea`) ?? null;
+
+  /** The post's block, drawn anew (with what was typed in it) when it comes back into the page. */
+  const blockOf = (entry: Entry): HTMLElement => {
+    if (entry.el) return entry.el;
+    const block = doc.createElement('div');
+    block.className = 'fd-item';
+    entry.el = block;
+    draw(entry);
+    const comment = area(entry, 'fd-comment-box');
+    const reply = area(entry, 'fd-reply-box');
+    if (comment) comment.value = entry.drafts.comment;
+    if (reply) reply.value = entry.drafts.reply;
+    return block;
+  };
+
+  /** A post leaving the page keeps what was typed in its boxes; its block goes. */
+  const leave = (entry: Entry) => {
+    entry.drafts = {
+      comment: area(entry, 'fd-comment-box')?.value ?? '',
+      reply: area(entry, 'fd-reply-box')?.value ?? '',
+    };
+    entry.el = null;
+  };
+
+  /** The posts near the screen into the page, with spacers for the rest. */
+  function layout(): void {
+    const slice = drawWindow(rows, order.length, (s) =>
+      render(
+        html`${spacer(s.before)}${repeat(
+          order.slice(s.start, s.end),
+          (e) => e.key,
+          (e) => blockOf(e),
+        )}${spacer(s.after)}`,
+        el,
+      ),
+    );
+    const now = new Set(order.slice(slice.start, slice.end));
+    for (const entry of rendered) if (!now.has(entry)) leave(entry);
+    rendered = now;
+  }
 
   function showTool(entry: Entry): void {
     setOpen(entry.key, 0, replyKey);
@@ -131,6 +188,7 @@ export function createWall(doc: Document, actions: WallActions): Wall {
     for (const other of entries.values()) {
       const comment = area(other, 'fd-comment-box');
       if (comment) comment.value = '';
+      other.drafts.comment = '';
     }
     setOpen(0, 0, 0);
     draw(entry);
@@ -142,7 +200,8 @@ export function createWall(doc: Document, actions: WallActions): Wall {
     draw(entry);
     actions.later(() => {
       entry.gone = true;
-      draw(entry);
+      order = order.filter((e) => e !== entry);
+      layout();
     }, REMOVE_MS);
   }
 
@@ -152,11 +211,12 @@ export function createWall(doc: Document, actions: WallActions): Wall {
   // One flat template per post (no nested templates but the lines), with handlers made once per
   // post: appending a page costs little more than building the same elements by hand.
   function draw(entry: Entry): void {
+    if (!entry.el) return;
     const p = entry.post;
     const k = entry.key;
     const h = entry.handlers;
     render(
-      html`<article class=${entry.removed ? 'fd-post fd-removed' : 'fd-post'} ?hidden=${entry.gone}>
+      html`<article class=${entry.removed ? 'fd-post fd-removed' : 'fd-post'} data-id=${String(p.id)}>
         <div class="fd-name">${p.name}</div>
         <div class="fd-desc">${p.description}</div>
         <img class="fd-image" src=${p.image || nothing} alt="" loading="lazy" ?hidden=${!p.image} />
@@ -213,12 +273,12 @@ export function createWall(doc: Document, actions: WallActions): Wall {
   return {
     el,
     append(posts) {
-      const frag = doc.createDocumentFragment();
       for (const post of posts) {
         const entry: Entry = {
           key: nextKey++,
           post,
-          el: doc.createElement('div'),
+          el: null,
+          drafts: { comment: '', reply: '' },
           added: [],
           hasLines: post.is_have_reply,
           removed: false,
@@ -227,18 +287,18 @@ export function createWall(doc: Document, actions: WallActions): Wall {
           handlers: undefined as unknown as Entry['handlers'],
         };
         entry.handlers = handlersOf(entry);
-        entry.el.className = 'fd-item';
         entries.set(entry.key, entry);
-        draw(entry);
-        frag.append(entry.el);
+        order.push(entry);
       }
-      el.append(frag);
+      layout();
     },
     clear() {
       entries.clear();
+      order = [];
       toolKey = commentKey = replyKey = 0;
-      el.replaceChildren();
+      layout();
     },
+    disconnect: () => rows.disconnect(),
     get current_comment_id() {
       return current_comment_id;
     },

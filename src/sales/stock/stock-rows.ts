@@ -1,23 +1,28 @@
 // The rows of the stock product list: model large, the five attributes on one line beneath it,
-// the amount at the right. Each append renders its page into its own block, so a new page never
-// re-renders the rows above it.
+// the amount at the right. Past a few screens only the rows near the screen are in the page
+// (`card-window.ts`), so a new page renders only what is near, however long the list.
 import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { StockItem } from '../../data/stock.ts';
+import { createCardWindow, drawWindow, LIST_WINDOW, spacer } from '../../shell/card-window.ts';
 
 export interface StockRows {
   readonly el: HTMLElement;
   append(items: StockItem[]): void;
   clear(): void;
-  /** Number of rows shown. */
+  /** Number of rows in the list. */
   readonly count: number;
+  /** Stops following the scroller (the page closes). */
+  disconnect(): void;
 }
 
 const SEP = '\u00a0\u00a0';
 
-export function createStockRows(doc: Document, onTap: (id: StockItem['id']) => void): StockRows {
-  const el = doc.createElement('div');
+/** The rows of the list in the scroller `root`. */
+export function createStockRows(root: HTMLElement, onTap: (id: StockItem['id']) => void): StockRows {
+  const el = root.ownerDocument.createElement('div');
   el.className = 'sk-rows';
-  let count = 0;
+  let items: StockItem[] = [];
   const row = (p: StockItem) =>
     html`<button type="button" class="sk-row" @click=${() => onTap(p.id)}>
       <span class="sk-main"><span class="sk-name">${p.name}</span><span class="sk-attrs">${[
@@ -28,21 +33,31 @@ export function createStockRows(doc: Document, onTap: (id: StockItem['id']) => v
         p.color_name,
       ].join(SEP)}</span></span><span class="sk-amount">${p.amount}</span>
     </button>`;
+  const rows = createCardWindow(root, el, () => draw(), LIST_WINDOW);
+  const draw = () =>
+    drawWindow(rows, items.length, (s) =>
+      render(
+        html`${spacer(s.before)}${repeat(
+          items.slice(s.start, s.end),
+          (_, i) => s.start + i,
+          row,
+        )}${spacer(s.after)}`,
+        el,
+      ),
+    );
   return {
     el,
     get count() {
-      return count;
+      return items.length;
     },
-    append(items) {
-      const block = doc.createElement('div');
-      block.className = 'sk-block';
-      render(items.map(row), block);
-      el.append(block);
-      count += items.length;
+    append(more) {
+      items = [...items, ...more];
+      draw();
     },
     clear() {
-      el.replaceChildren();
-      count = 0;
+      items = [];
+      draw();
     },
+    disconnect: () => rows.disconnect(),
   };
 }

@@ -31,7 +31,8 @@ export default definePage((ctx) => {
     jumpWinParam(ctx, 'stock_product_detail', 'id', id);
   }
 
-  const rows = createStockRows(ctx.root.ownerDocument, view_detail);
+  const rows = createStockRows(ctx.root, view_detail);
+  ctx.onDestroy(() => rows.disconnect());
   const loading = listLoading(ctx);
   const pages = new WeakMap<ReplyEnvelope, StockPage>();
 
