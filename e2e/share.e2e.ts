@@ -156,6 +156,8 @@ test('with a system share sheet the catalogue link goes to it; a cancel changes 
   await page.evaluate(() => {
     (window as unknown as { __abort: boolean }).__abort = true;
   });
+  // The download's "下载中" toast closes on its own timer; what a cancel leaves is judged after it.
+  await expect.poll(() => page.locator('#overlay').innerText(), { timeout: 5000 }).toBe('');
   const html = await library(page).innerHTML();
   await library(page).getByRole('button', { name: '点击分享' }).tap();
   await expect.poll(async () => (await calls('Weixin/get_tuce_share_link')).length).toBe(2);
