@@ -81,6 +81,7 @@ export const fsContract: ContractCase[] = [
           fs.list(path),
           fs.entries(path),
           fs.readText(path),
+          fs.readBlob(path),
           fs.remove(path),
           fs.rename('fs://tuceku/共享图册库/Orvanta/1.jpg', path),
           fs.replace('fs://tuceku/共享图册库/Orvanta/1.jpg', path),
@@ -168,6 +169,22 @@ export const fsContract: ContractCase[] = [
       expect(codeOf(await fs.readText('fs://tuceku/共享图册库'))).toBe(FsErrorCode.IsDir);
       expect(codeOf(await fs.list('fs://tuceku/共享图册库/Orvanta/1.jpg'))).toBe(FsErrorCode.NotDir);
       expect(codeOf(await fs.readText('fs://tuceku/nothing.txt'))).toBe(FsErrorCode.NotFound);
+      expect(codeOf(await fs.readBlob('fs://tuceku/共享图册库'))).toBe(FsErrorCode.IsDir);
+      expect(codeOf(await fs.readBlob('fs://tuceku/nothing.jpg'))).toBe(FsErrorCode.NotFound);
+    },
+  },
+  {
+    name: 'calls into a missing folder all fail, and find it once it is made',
+    async run(fresh, expect) {
+      const fs = await withTree(fresh);
+      const paths = Array.from({ length: 8 }, (_, i) => `fs://tuceku/新/图/${i}.jpg`);
+      const missed = await Promise.all(paths.flatMap((p) => [fs.readBlob(p), fs.stat(p)]));
+      expect(missed.map(codeOf)).toEqual(missed.map(() => FsErrorCode.NotFound));
+      expect(await Promise.all(paths.map((p) => fs.leaseUrl(p)))).toEqual(paths.map(() => null));
+      await fs.mkdirp('fs://tuceku/新/图');
+      await fs.writeText(paths[3]!, 'x');
+      expect(await fs.readText(paths[3]!)).toEqual({ ok: true, value: 'x' });
+      expect(await fs.readText('fs://tuceku/共享图册库/Orvanta/1.jpg')).toEqual({ ok: true, value: 'one' });
     },
   },
   {
@@ -182,6 +199,12 @@ export const fsContract: ContractCase[] = [
       expect(await fs.readBytes('fs://a.bin')).toEqual({ ok: true, value: new Uint8Array([1, 2, 3]) });
       await fs.writeBytes('fs://b.bin', new Blob([new Uint8Array([4, 5])]));
       expect(await fs.readBytes('fs://b.bin')).toEqual({ ok: true, value: new Uint8Array([4, 5]) });
+      await fs.writeBytes('fs://c.jpg', new Uint8Array([6, 7, 8]));
+      const blob = await fs.readBlob('fs://c.jpg');
+      expect(blob.ok && blob.value.type).toBe('image/jpeg');
+      expect(blob.ok && new Uint8Array(await blob.value.slice(1).arrayBuffer())).toEqual(
+        new Uint8Array([7, 8]),
+      );
     },
   },
   {

@@ -170,6 +170,11 @@ export function createMemoryFs(): FileSystem {
       return file.ok ? ok(file.value.data.slice()) : file;
     },
 
+    async readBlob(path) {
+      const file = readFile(path);
+      return file.ok ? ok(new Blob([file.value.data], { type: mimeTypeOf(path) })) : file;
+    },
+
     async writeBytes(path, data) {
       // Take the bytes before looking at the tree, so the change itself happens in one step.
       const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
@@ -278,6 +283,7 @@ export function createNoFileArea(): FileSystem {
     readText: refuse,
     writeText: refuse,
     readBytes: refuse,
+    readBlob: refuse,
     writeBytes: refuse,
     rename: refuse,
     commitFile: (_temp, target) => refuse(target),

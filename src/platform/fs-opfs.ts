@@ -1,7 +1,8 @@
 // The browser's file system: the Origin Private File System; `fs://a/b` is the handle path a/b below
 // the origin's root folder. Folder handles are kept per path once looked up, so a run of calls in one
 // folder (a download pass, a listing) walks the tree once; a call that meets a folder removed behind
-// our back drops them and is tried once more. The files of a download pass (`commitFile`) are written
+// our back drops them and is tried once more (the calls that failed together drop them once and walk
+// the tree again together). The files of a download pass (`commitFile`) are written
 // and moved into place by a worker (fs-opfs-writer.ts), which keeps those calls off the page's
 // thread; where no worker can do it they are written here. A page without writables (WebKit before
 // Safari 26) has its files written by the worker, which has the synchronous access. A browser that
@@ -218,20 +219,30 @@ export function createOpfsFs(
     return dir.getDirectoryHandle(name);
   };
 
+  /** Raised each time the kept handles are dropped. */
+  let keptSince = 0;
+
   /**
    * Runs `body` on the parsed path, turning refusals and thrown errors into results. A kept handle of
    * a folder that is gone (removed by another tab, or by hand) fails with NotFoundError: then every
-   * kept handle is dropped and the call is made once more from the root.
+   * kept handle is dropped and the call is made once more from the root. A missing folder fails the
+   * same way: the calls that met it together (a grid's pictures in one folder) drop the handles once
+   * and share the second walk, rather than each dropping the walk of the one before.
    */
   const run = async <T>(path: string, body: (segments: string[]) => Promise<FsResult<T>>) => {
     const segments = splitDevicePath(path);
     if (!segments) return badPath(path);
+    const since = keptSince;
     try {
       return await body(segments);
     } catch (e) {
-      if (errorName(e) !== 'NotFoundError' || dirs.size === 0) return fromError(e, path);
+      if (errorName(e) !== 'NotFoundError' || (dirs.size === 0 && since === keptSince))
+        return fromError(e, path);
     }
-    dirs.clear();
+    if (since === keptSince) {
+      keptSince += 1;
+      dirs.clear();
+    }
     try {
       return await body(segments);
     } catch (e) {
@@ -301,6 +312,12 @@ export function createOpfsFs(
     forgetDirs(key);
   };
 
+  /** The file with the content type its name calls for (the browser usually gives it already). */
+  const typed = (file: Blob, key: string): Blob => {
+    const type = mimeTypeOf(key);
+    return file.type === type ? file : file.slice(0, file.size, type);
+  };
+
   const fileOf = (path: string) =>
     run(path, async (segments) => {
       const handle = await fileAt(segments, path);
@@ -338,8 +355,15 @@ export function createOpfsFs(
 
     stat,
 
+    // The entry's handle is enough: its file is not opened (a picture cache checks a page of them).
     async exists(path) {
-      return (await stat(path)).ok;
+      const found = await run(path, async (segments) => {
+        if (segments.length === 0) await root();
+        else if (!(await entryIn(await parentOf(segments), segments.at(-1)!)))
+          return fail(FsErrorCode.NotFound, `no such entry: ${path}`);
+        return done;
+      });
+      return found.ok;
     },
 
     mkdir: (path) =>
@@ -372,6 +396,11 @@ export function createOpfsFs(
         const handle = await fileAt(segments, path);
         return handle.ok ? ok(new Uint8Array(await (await handle.value.getFile()).arrayBuffer())) : handle;
       }),
+
+    readBlob: async (path) => {
+      const file = await fileOf(path);
+      return file.ok ? ok(typed(file.value.file, file.value.key)) : file;
+    },
 
     writeBytes,
 
@@ -495,14 +524,14 @@ export function createOpfsFs(
       const { key, file: blob } = file.value;
       const cached = urls.get(key);
       if (cached !== undefined) return cached;
-      return urls.put(key, URL.createObjectURL(blob.slice(0, blob.size, mimeTypeOf(key))));
+      return urls.put(key, URL.createObjectURL(typed(blob, key)));
     },
 
     async leaseUrl(path) {
       const file = await fileOf(path);
       if (!file.ok) return null;
       const { key, file: blob } = file.value;
-      return leaseOf(blob.slice(0, blob.size, mimeTypeOf(key)));
+      return leaseOf(typed(blob, key));
     },
 
     async persist() {

@@ -54,6 +54,8 @@ export interface FileSystem {
   /** Creates the file or replaces its whole content. */
   writeText(path: string, text: string): Promise<FsResult>;
   readBytes(path: string): Promise<FsResult<Uint8Array>>;
+  /** The file as a Blob, read as the Blob is read: a picture's header is read without the rest. */
+  readBlob(path: string): Promise<FsResult<Blob>>;
   writeBytes(path: string, data: Uint8Array | Blob): Promise<FsResult>;
   /**
    * Moves a file or folder; fails when anything exists at `to`. The storage's own move is used where
