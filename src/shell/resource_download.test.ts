@@ -101,6 +101,19 @@ describe('picture cache', () => {
     }
   });
 
+  it('a page looks for its root once; a root removed meanwhile is made again by the next download', async () => {
+    const t = setup();
+    const list = vi.spyOn(t.fs, 'list');
+    await product_download(t.ctx, gridReply('/Uploads/a.jpg'));
+    await product_download(t.ctx, gridReply('/Uploads/b.jpg'));
+    expect(list.mock.calls.filter(([dir]) => dir === 'fs://')).toHaveLength(1);
+    await idle();
+    await t.fs.remove('fs://product');
+    await product_download(t.ctx, gridReply('/Uploads/c.jpg'));
+    await idle();
+    expect(await t.fs.readText('fs://product/Uploads/c.jpg')).toMatchObject({ ok: true });
+  });
+
   it('a page that awaits the routine before its cards finds the copies a former page cached', async () => {
     const A = '/Uploads/2024-05-01/a.jpg';
     const first = setup();

@@ -100,8 +100,14 @@ export async function init_product_path(ctx: PageContext): Promise<boolean> {
   return true;
 }
 
-/** Finds or creates the cache root and gives it (unset when the file area cannot be used). */
+/**
+ * Finds or creates the cache root and gives it (unset when the file area cannot be used). A page keeps
+ * the root it found: its next replies do not look again (a root removed meanwhile is made again by the
+ * next download, which makes its folders).
+ */
 export async function setProductPath(ctx: PageContext): Promise<string | undefined> {
+  const known = product_path(ctx);
+  if (known !== undefined) return known;
   const top = await ctx.platform.fs.list(FS_ROOT);
   if (!top.ok) {
     // A browser that keeps no files (or a file area that fails) leaves the pictures to the network:
