@@ -2,8 +2,8 @@
 // they run, in Chromium on a disk-backed profile, beside a plain baseline doing the same work in a
 // page of the same origin (dev/bench-grid/), alternating in the same run; prints both medians, their
 // ratio, the goal and the storage used, then DOM nodes and renderer memory at 100 and 1,000 cards.
-// Both sides keep their folder handles, and both clocks stop at the frame after the one that paints
-// the cards.
+// Both sides keep their folder handles, both clocks stop at the frame after the one that paints
+// the cards, and both start each round at the same point of the frame (`PHASES`).
 //
 // Pictures come from a picture host on a second origin that answers `Access-Control-Allow-Origin: *`
 // without credentials, as a public file host does: the stand-in's replies name their pictures there.
@@ -33,6 +33,15 @@ import { diskBackedBrowser, type FrameClockWindow, printComparison } from './ben
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const WARMUP = 3;
+/**
+ * Where in the frame a round starts on both sides: this many ms after a frame's callbacks. The clock
+ * stops at the start of a frame, so a start right after a frame waits most of a frame longer than one
+ * just before the next, whatever the work: a side that always started right after a frame (the app's,
+ * after waiting on a frame-polled condition) lost most of a frame to the other. The rounds step
+ * through the frame, the same steps on both sides.
+ */
+const PHASES = [0, 3, 6, 9, 12];
+const phaseOf = (round: number) => PHASES[round % PHASES.length]!;
 const HELD_PAGES = 10;
 const benchDir = join(tmpdir(), 'tarvelo-bench-grid');
 
@@ -104,10 +113,11 @@ async function scrollUntil(page: Page, frameSel: string, id: number): Promise<vo
 }
 
 /** The time from the scroll that asks the next page to the card `id` painted. */
-function timeNextPage(page: Page, id: number): Promise<number> {
+function timeNextPage(page: Page, id: number, phase: number): Promise<number> {
   return page.evaluate(
-    ([sel, want]) =>
-      new Promise<number>((done, fail) => {
+    async ([sel, want, at]) => {
+      await (window as unknown as FrameClockWindow).__atPhase(at);
+      return new Promise<number>((done, fail) => {
         const frm = document.querySelector<HTMLElement>(sel)!;
         if (frm.querySelector(`.grid-cell[data-id="${want}"]`)) fail(new Error(`card ${want} came unasked`));
         const t0 = performance.now();
@@ -118,16 +128,18 @@ function timeNextPage(page: Page, id: number): Promise<number> {
         });
         obs.observe(frm, { childList: true, subtree: true });
         frm.scrollTop = frm.scrollHeight;
-      }),
-    [LIBRARY, id] as const,
+      });
+    },
+    [LIBRARY, id, phase] as const,
   );
 }
 
 /** The time of the market's search with an empty field, from the submit to its first page painted. */
-function timeMarketPage(page: Page): Promise<number> {
+function timeMarketPage(page: Page, phase: number): Promise<number> {
   return page.evaluate(
-    (sel) =>
-      new Promise<number>((done) => {
+    async ([sel, at]) => {
+      await (window as unknown as FrameClockWindow).__atPhase(at);
+      return new Promise<number>((done) => {
         const frm = document.querySelector<HTMLElement>(sel)!;
         const input = frm.querySelector<HTMLInputElement>('.search-input')!;
         input.value = '';
@@ -140,8 +152,9 @@ function timeMarketPage(page: Page): Promise<number> {
         });
         obs.observe(frm, { childList: true, subtree: true });
         frm.querySelector<HTMLFormElement>('.search-form')!.requestSubmit();
-      }),
-    MARKET,
+      });
+    },
+    [MARKET, phase] as const,
   );
 }
 
@@ -240,7 +253,7 @@ async function main(): Promise<void> {
       }, LIBRARY);
       await page.waitForTimeout(150);
       if (process.env.BENCH_TRACE) console.log('round', i, 'held');
-      const a = await timeNextPage(page, held + 1);
+      const a = await timeNextPage(page, held + 1, phaseOf(i));
       if (process.env.BENCH_TRACE) console.log('round', i, a);
       // The same requests the grid sent, for the baseline.
       const urls = gridCalls()
@@ -248,8 +261,12 @@ async function main(): Promise<void> {
         .map((c) => `${server.url}/index.php/Default/Product/product_page_api?${qs.stringify(c.query)}`);
       await plain.bringToFront();
       const p = await plain.evaluate(
-        (u) => (window as unknown as { plainProducts(u: string[]): Promise<number> }).plainProducts(u),
-        urls,
+        ([u, at]) =>
+          (window as unknown as { plainProducts(u: string[], at: number): Promise<number> }).plainProducts(
+            u,
+            at,
+          ),
+        [urls, phaseOf(i)] as const,
       );
       if (i >= WARMUP) {
         appTimes.push(a);
@@ -284,13 +301,14 @@ async function main(): Promise<void> {
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
       await page.bringToFront();
       await emptyMarket(page);
-      const a = await timeMarketPage(page);
+      const a = await timeMarketPage(page, phaseOf(i));
       const call = backend.calls.filter((c) => c.endpoint === 'BrandMarket/get_list_api').at(-1)!;
       const url = `${server.url}/index.php/Default/BrandMarket/get_list_api?${qs.stringify(call.query)}`;
       await plain.bringToFront();
       const p = await plain.evaluate(
-        (u) => (window as unknown as { plainBrands(u: string): Promise<number> }).plainBrands(u),
-        url,
+        ([u, at]) =>
+          (window as unknown as { plainBrands(u: string, at: number): Promise<number> }).plainBrands(u, at),
+        [url, phaseOf(i)] as const,
       );
       if (i >= WARMUP) {
         brandApp.push(a);

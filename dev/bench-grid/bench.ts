@@ -66,8 +66,11 @@ async function pictureOf(ref: string | undefined, address: string | undefined): 
   return file ? URL.createObjectURL(file) : (address ?? '');
 }
 
+type FrameClock = { __paintedAt(): Promise<number>; __atPhase(ms: number): Promise<void> };
 /** The benchmark's clock stop, the same as the app side's: the frame after the one that paints. */
-const painted = () => (window as unknown as { __paintedAt(): Promise<number> }).__paintedAt();
+const painted = () => (window as unknown as FrameClock).__paintedAt();
+/** The clock start, at the same point of the frame as the app side's round (`ms` after a frame). */
+const atPhase = (ms: number) => (window as unknown as FrameClock).__atPhase(ms);
 
 function host(): HTMLElement {
   const el = document.createElement('div');
@@ -138,12 +141,13 @@ async function appendProducts(grid: HTMLElement, url: string): Promise<number> {
 }
 
 /** The pages at `urls` but the last appended untimed; the time of appending the last one. */
-async function plainProducts(urls: string[]): Promise<number> {
+async function plainProducts(urls: string[], phase: number): Promise<number> {
   const root = host();
   const grid = plainGrid(root);
   for (const url of urls.slice(0, -1)) await appendProducts(grid, url);
   root.scrollTop = root.scrollHeight;
   void root.offsetHeight;
+  await atPhase(phase);
   const t0 = performance.now();
   await appendProducts(grid, urls.at(-1)!);
   const ms = (await painted()) - t0;
@@ -177,8 +181,9 @@ function brandCell(c: Brand, src: string): HTMLElement {
 }
 
 /** The brand market's first page at `url`, drawn into an empty grid and painted. */
-async function plainBrands(url: string): Promise<number> {
+async function plainBrands(url: string, phase: number): Promise<number> {
   const root = host();
+  await atPhase(phase);
   const t0 = performance.now();
   const grid = plainGrid(root);
   const reply = (await (await fetch(url, { credentials: 'include' })).json()) as { data?: Brand[] };

@@ -18,6 +18,9 @@ export interface DiskBackedBrowser {
  * `__paintedAt(shown)` resolves with the time at the start of the frame after the first frame whose
  * callbacks found `shown()` true (by default at once): that frame painted the result. A side whose
  * result is drawn in a frame callback of its own starts the clock after that callback is registered.
+ * Since the stop falls on a frame's start, where in the frame a clock starts counts too:
+ * `__atPhase(ms)` resolves `ms` after the next frame's callbacks, for sides that start at the same
+ * point of the frame.
  */
 const FRAME_CLOCK = `window.__paintedAt = (shown = () => true) => new Promise((resolve) => {
   const check = () => {
@@ -25,10 +28,14 @@ const FRAME_CLOCK = `window.__paintedAt = (shown = () => true) => new Promise((r
     requestAnimationFrame(() => resolve(performance.now()));
   };
   requestAnimationFrame(check);
-});`;
+});
+window.__atPhase = (ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms)));`;
 
-/** A page of the benchmark browser, with its clock stop (see `FRAME_CLOCK`). */
-export type FrameClockWindow = Window & { __paintedAt(shown?: () => boolean): Promise<number> };
+/** A page of the benchmark browser, with its clock stop and start (see `FRAME_CLOCK`). */
+export type FrameClockWindow = Window & {
+  __paintedAt(shown?: () => boolean): Promise<number>;
+  __atPhase(ms: number): Promise<void>;
+};
 
 export async function diskBackedBrowser(
   device: { deviceScaleFactor?: number; isMobile?: boolean } = {},
