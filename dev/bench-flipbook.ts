@@ -3,7 +3,9 @@
 // - times opening the flip-book window at page 1, 5 and 300 until that page is painted, beside the
 //   plainest way of showing the same page's picture from the same storage (its file from a kept
 //   folder handle, object URL, <img> over the screen, decode()), both clocks stopped at the start of
-//   the frame after the one that paints it, medians of 9 each, in turns;
+//   the frame after the one that paints it, medians of 9 each, in turns (each opening finds the
+//   folder's pages as last listed, by the opening before it, as one from the library finds them: the
+//   library lists the folder to count the start page before it opens the book);
 // - reads the JS heap after garbage collection once the first page shows and again after turning
 //   through 100 pages, with the number of page pictures that hold an address.
 import type { Page } from 'playwright-core';
@@ -193,7 +195,8 @@ async function main(): Promise<void> {
     );
 
     await keepFolderHandle(page);
-    // One opening beforehand loads the page modules, as any opening after the first finds them.
+    // One opening beforehand loads the page modules, as any opening after the first finds them, and
+    // lists the folder, as the library does before it opens the book.
     await openUntilShown(page, 1);
     await closeBook(page);
     const ratios: number[] = [];

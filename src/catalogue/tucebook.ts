@@ -1,5 +1,7 @@
 // The flip-book view's own rules: which folder it may open, its pages in the library's order, the
-// start page, and the fixed texts of its catalogue and contact panels.
+// start page, the pages of the folders listed last, and the fixed texts of its catalogue and contact
+// panels.
+import type { FileSystem } from '../platform/fs.ts';
 import { joinSafe, splitDevicePath } from '../platform/paths.ts';
 import { isImg, ROOT_PATH, sort_file_arr } from './tuce_names.ts';
 
@@ -23,6 +25,37 @@ export function startPageOf(p: unknown, count: number): number {
   const n = typeof p === 'number' ? p : typeof p === 'string' && p.trim() !== '' ? Number(p) : Number.NaN;
   if (!Number.isFinite(n)) return 1;
   return Math.min(Math.max(1, Math.trunc(n)), Math.max(1, count));
+}
+
+/** Folders whose pages are kept after their listing, per file system. */
+const KEPT_FOLDERS = 4;
+const listedPages = new WeakMap<FileSystem, Map<string, readonly string[]>>();
+
+/**
+ * Keeps a folder's pages as just listed: the library lists the folder to count the start page before
+ * it opens the book, and a book opened again lists the same folder.
+ */
+export function notePages(fs: FileSystem, folder: string, pages: readonly string[]): void {
+  let kept = listedPages.get(fs);
+  if (!kept) {
+    kept = new Map();
+    listedPages.set(fs, kept);
+  }
+  kept.delete(folder);
+  kept.set(folder, pages);
+  for (const old of kept.keys()) {
+    if (kept.size <= KEPT_FOLDERS) break;
+    kept.delete(old);
+  }
+}
+
+/**
+ * The picture the book at `folder` is likely to open at for the given `p`: that page of the folder as
+ * it was last listed, or null when it has not been. The book's own listing has the last word.
+ */
+export function likelyStartPicture(fs: FileSystem, folder: string, p: unknown): string | null {
+  const pages = listedPages.get(fs)?.get(folder);
+  return pages?.length ? (pages[startPageOf(p, pages.length) - 1] ?? null) : null;
 }
 
 export const COMPANY_NAME = '塔维洛家居';

@@ -139,6 +139,28 @@ describe('flip-book frame', () => {
     expect(b.mounts[0]!.destroyed).toBe(false);
   });
 
+  it('opened again, starts on the page’s picture as last listed, and lets it go when the folder changed', async () => {
+    const h = await withFolder({ '1.jpg': picture(8, 6), '2.jpg': picture(8, 6), '3.jpg': picture(8, 6) });
+    const { flipBook } = h.platform.viewers as FakeViewers;
+    const reopen = async (p: number) => {
+      await openBook(h, { path: FOLDER, p });
+      await h.settle();
+      return flipBook.mounts.at(-1)!.options;
+    };
+    expect((await reopen(2)).preloaded).toBeNull();
+    expect(flipBook.preloads).toEqual([]);
+    expect((await reopen(3)).preloaded?.path).toBe(`${FOLDER}/3.jpg`);
+    // A picture that now sorts first moves every page on: page 2 is 1.jpg, not the 2.jpg listed before.
+    await h.platform.fs.writeBytes(`${FOLDER}/0.jpg`, picture(8, 6));
+    const moved = await reopen(2);
+    expect(moved.preloaded).toBeNull();
+    expect(moved.pages.slice(0, 2)).toEqual([`${FOLDER}/0.jpg`, `${FOLDER}/1.jpg`]);
+    expect(flipBook.preloads).toEqual([
+      { path: `${FOLDER}/3.jpg`, released: false },
+      { path: `${FOLDER}/2.jpg`, released: true },
+    ]);
+  });
+
   it('closing the window ends the viewer', async () => {
     const h = await withFolder({ '1.jpg': picture(800, 600) });
     const b = await openBook(h, { path: FOLDER });

@@ -1,7 +1,9 @@
 // The flip-book frame: lists the folder of its PageData, keeps its pictures in the library's order and
 // starts the platform's flip-book viewer with the page list, the start page and the first picture's
 // size as it is being read (the start page decodes meanwhile), plus the two toolbar buttons "目录"
-// and "联系我们" that open the catalogue and contact panels over the book.
+// and "联系我们" that open the catalogue and contact panels over the book. The picture it is likely
+// to open at (by the folder's last listing, the library's as it opened the book) is leased and
+// decoding before the listing, and handed to the viewer when the listing agrees.
 import { html, nothing, render, svg } from 'lit-html';
 import QRCode from 'qrcode';
 import type { FlipBookHandle } from '../platform/flip-book.ts';
@@ -16,6 +18,8 @@ import {
   COMPANY_NAME,
   CONTACT,
   isLibraryPath,
+  likelyStartPicture,
+  notePages,
   startPageOf,
 } from './tucebook.ts';
 import './tucebook.css';
@@ -92,27 +96,43 @@ export default definePage((ctx) => {
     if (!closed) void modalAlert(ctx, { title: '获取图片尺寸失败', kind: 'warning' });
   };
 
+  /**
+   * The folder's pages and the start page, or null when the folder cannot be listed or holds no
+   * picture (or the frame closed meanwhile). The storage answers in order: the likely start picture
+   * is leased before the listing goes out, so that it decodes while a large folder is listed; it goes
+   * with the pages when the listing agrees, and is let go otherwise.
+   */
+  async function listBook(folder: string) {
+    const likely = likelyStartPicture(fs, folder, ctx.data?.p);
+    const preload = likely ? viewers.flipBook.preload(likely) : null;
+    await preload?.leased;
+    const listed = await fs.list(folder);
+    const pages = listed.ok ? bookPages(folder, listed.value) : [];
+    if (listed.ok) notePages(fs, folder, pages);
+    const startPage = startPageOf(ctx.data?.p, pages.length);
+    const preloaded = pages.length && !closed && preload?.path === pages[startPage - 1] ? preload : null;
+    if (preload !== preloaded) preload?.release();
+    return pages.length && !closed ? { pages, startPage, preloaded } : null;
+  }
+
   async function start(): Promise<void> {
     const folder = ctx.data?.path;
     if (!isLibraryPath(folder)) {
       logError('flip book: not a library folder', JSON.stringify(folder ?? null));
       return fail();
     }
-    const listed = await fs.list(folder);
-    if (!listed.ok) return fail();
-    const pages = bookPages(folder, listed.value);
-    if (!pages.length) return fail();
-    const startPage = startPageOf(ctx.data?.p, pages.length);
+    const listed = await listBook(folder);
+    if (!listed) return fail();
+    const { pages, startPage, preloaded } = listed;
 
-    // The size is read beside the start page's decode in the viewer; a size that cannot be read
-    // takes the book away again.
+    // The size is read (from the file's head) beside the start page's decode in the viewer; a size
+    // that cannot be read takes the book away again.
     const size = (async () => {
-      const first = await fs.readBytes(pages[0]!);
+      const first = await fs.readBlob(pages[0]!);
       if (!first.ok) return null;
-      const s = await imageTools.size(new Blob([first.value as Uint8Array<ArrayBuffer>])).catch(() => null);
+      const s = await imageTools.size(first.value).catch(() => null);
       return s && s.width > 0 && s.height > 0 ? s : null;
     })();
-    if (closed) return;
     book = viewers.flipBook.mount(ctx.root.querySelector<HTMLElement>('.tb-book')!, {
       pageCount: pages.length,
       pageSize: size,
@@ -123,6 +143,7 @@ export default definePage((ctx) => {
         { label: '联系我们', onTap: clickadd },
       ],
       onPage: (n) => sendvisitinfo(1, n),
+      preloaded,
     });
     if ((await size) || closed) return;
     book.destroy();

@@ -3,6 +3,7 @@ import { type HarnessOptions, startApp, TEST_BACKEND } from '../../test/harness.
 import { createNoFileArea } from '../platform/fs-memory.ts';
 import type { FakePermissionService } from '../platform/permissions.ts';
 import type { FakeScanner, ScanResult } from '../platform/scanner.ts';
+import type { FakeViewers } from '../platform/viewers.ts';
 import { NO_STORAGE_TEXT } from './tuce.ts';
 import { ROOT_PATH, SHARED_PATH } from './tuce_names.ts';
 
@@ -368,5 +369,11 @@ describe('item menu', () => {
     await s.sheet('转换图片阅读器');
     expect(s.h.store.get('image_show_type')).toBe(2);
     expect(s.h.manager.topName()).toBe('tucebook_win');
+    // The library's listing of the folder lets the book start on that picture before its own listing.
+    await s.h.settle();
+    const { flipBook } = s.h.platform.viewers as FakeViewers;
+    const second = `${SHARED_PATH}/现代客厅图册/2.png`;
+    expect(flipBook.preloads).toEqual([{ path: second, released: false }]);
+    expect(flipBook.mounts[0]!.options).toMatchObject({ startPage: 2, preloaded: { path: second } });
   });
 });

@@ -73,7 +73,7 @@ function lazyViewers(
     remoteDocuments: {
       open: async (o) => (await load()).createBrowserRemoteDocumentViewer(overlay, deps).open(o),
     },
-    flipBook: createBrowserFlipBook({ leaseUrl: deps.leaseUrl }),
+    flipBook: createBrowserFlipBook({ leaseUrl: deps.leaseUrl, doc: overlay.ownerDocument }),
   };
 }
 

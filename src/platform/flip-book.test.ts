@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createPageLeases, heldPages, type Lease } from './flip-book.ts';
+import {
+  createBrowserFlipBook,
+  createPageLeases,
+  heldPages,
+  type Lease,
+  type PreloadedPage,
+} from './flip-book.ts';
 import { createMemoryFs } from './fs-memory.ts';
 
 describe('pages that hold a picture', () => {
@@ -148,5 +154,79 @@ describe('page leases', () => {
     await pending;
     expect(b.live()).toBe(0);
     expect(b.src.size).toBe(0);
+  });
+});
+
+describe('a preloaded start page', () => {
+  /** A browser viewer over leases that count themselves; `later` holds a lease back until `arrive()`. */
+  function viewer() {
+    const asked: string[] = [];
+    const live = new Set<string>();
+    let arrive = () => {};
+    const state = { later: false };
+    const leaseUrl = async (path: string): Promise<Lease> => {
+      asked.push(path);
+      if (state.later) await new Promise<void>((r) => (arrive = r));
+      const url = `blob:${path}#${asked.length}`;
+      live.add(url);
+      return { url, release: () => live.delete(url) };
+    };
+    return {
+      flipBook: createBrowserFlipBook({ leaseUrl, doc: document }),
+      asked,
+      live,
+      state,
+      arrive: () => arrive(),
+    };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const mountAt = (v: ReturnType<typeof viewer>, startPage: number, preloaded: PreloadedPage) =>
+    v.flipBook.mount(document.createElement('div'), {
+      pageCount: 3,
+      pageSize: Promise.resolve(null),
+      pages: ['fs://b/1.jpg', 'fs://b/2.jpg', 'fs://b/3.jpg'],
+      startPage,
+      buttons: [],
+      onPage: () => {},
+      preloaded,
+    });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('let go %s its lease arrives, holds no address', async (_, later) => {
+    const v = viewer();
+    v.state.later = later;
+    const p = v.flipBook.preload('fs://b/2.jpg');
+    if (!later) await p.leased;
+    p.release();
+    v.arrive();
+    await p.leased;
+    await settle();
+    expect(v.live.size).toBe(0);
+  });
+
+  it('a book at that page takes its lease over; a book at another page lets it go', async () => {
+    const v = viewer();
+    const taken = v.flipBook.preload('fs://b/2.jpg');
+    await taken.leased;
+    const book = mountAt(v, 2, taken);
+    taken.release();
+    await settle();
+    // Page 2 is not leased again; its lease is the book's until the book goes.
+    expect(v.asked).toEqual(['fs://b/2.jpg']);
+    expect(v.live.size).toBe(1);
+    book.destroy();
+    expect(v.live.size).toBe(0);
+
+    const other = viewer();
+    const passed = other.flipBook.preload('fs://b/2.jpg');
+    await passed.leased;
+    const second = mountAt(other, 3, passed);
+    await settle();
+    expect(other.asked).toEqual(['fs://b/2.jpg', 'fs://b/3.jpg']);
+    expect([...other.live]).toEqual(['blob:fs://b/3.jpg#2']);
+    second.destroy();
+    expect(other.live.size).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 // The flip-book viewer: a folder's pictures as a page-turning book with a bottom toolbar. The book is
 // drawn by page-flip in HTML mode, one empty page element per picture; only the pages shown and two
 // on either side hold a picture, each under an object URL leased from the file system and released as
-// soon as its page leaves that window. A fake for page tests records the options and turns pages.
+// soon as its page leaves that window. The picture a book is about to open at can be leased and
+// decoded before the book is mounted (`preload`), while its caller still lists the pages. A fake for
+// page tests records the options and turns pages.
 import './flip-book.css';
 import { html, render } from 'lit-html';
 import { reducedMotion } from './motion.ts';
@@ -26,6 +28,20 @@ export interface FlipBookOptions {
   buttons: FlipBookButton[];
   /** Runs with the 1-based page number whenever the book goes to a page. */
   onPage(n: number): void;
+  /**
+   * The start page's picture from `preload`: the book takes it over (its lease, its decode under way)
+   * when it is the start page's, and releases it otherwise.
+   */
+  preloaded?: PreloadedPage | null;
+}
+
+/** A page picture leased, and its decoding started, before the book that shows it is mounted. */
+export interface PreloadedPage {
+  readonly path: string;
+  /** Settles once the file system has answered for the picture (leased, or not there). */
+  readonly leased: Promise<void>;
+  /** Lets the picture go, unless a book has taken it over. */
+  release(): void;
 }
 
 export interface PageSize {
@@ -39,6 +55,8 @@ export interface FlipBookHandle {
 
 export interface FlipBookViewer {
   mount(el: HTMLElement, o: FlipBookOptions): FlipBookHandle;
+  /** Leases the picture at `path` and starts decoding it, for a book about to open at it. */
+  preload(path: string): PreloadedPage;
 }
 
 export interface Lease {
@@ -233,8 +251,55 @@ function ownFrameLoop(book: PageFlipBook, win: Window, stopped: () => boolean): 
   });
 }
 
-export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookViewer {
+/** A preloaded picture as the browser's viewer keeps it: the picture element, decoding already. */
+interface Preload extends PreloadedPage {
+  img: HTMLImageElement;
+  /** Hands the lease to a book, which releases it with its page from then on. */
+  take(): Promise<Lease | null>;
+}
+
+export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl; doc: Document }): FlipBookViewer {
+  const preloads = new WeakMap<PreloadedPage, Preload>();
   return {
+    preload(path) {
+      const img = deps.doc.createElement('img');
+      let state: 'waiting' | 'taken' | 'released' = 'waiting';
+      const lease = deps
+        .leaseUrl(path)
+        .catch(() => null)
+        .then((l) => {
+          if (l && state === 'released') {
+            l.release();
+            return null;
+          }
+          if (l) {
+            img.setAttribute('src', l.url);
+            // Decoding starts now; the book's own wait for it joins this one.
+            img.decode().catch(() => {});
+          }
+          return l;
+        });
+      const p: Preload = {
+        path,
+        leased: lease.then(() => {}),
+        img,
+        take() {
+          state = 'taken';
+          return lease;
+        },
+        release() {
+          if (state !== 'waiting') return;
+          state = 'released';
+          void lease.then((l) => {
+            l?.release();
+            img.removeAttribute('src');
+          });
+        },
+      };
+      preloads.set(p, p);
+      return p;
+    },
+
     mount(el, o) {
       const doc = el.ownerDocument;
       const win = doc.defaultView!;
@@ -245,12 +310,23 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       let destroyed = false;
       let book: PageFlipBook | null = null;
 
+      // A preloaded start page picture is the start page's: its element and its lease.
+      const preload = o.preloaded ? preloads.get(o.preloaded) : undefined;
+      let early = preload && count > 0 && preload.path === o.pages[start - 1] ? preload : null;
+      if (o.preloaded && !early) o.preloaded.release();
+      const leaseUrl: LeaseUrl = (path) => {
+        if (!early || path !== early.path) return deps.leaseUrl(path);
+        const taken = early.take();
+        early = null;
+        return taken;
+      };
+
       // The start page is leased and decoded while the size is read, the book's library loads and the
       // book is built.
       const pictures: HTMLImageElement[] = [];
       const leases = createPageLeases({
         pages: o.pages.slice(0, count),
-        leaseUrl: deps.leaseUrl,
+        leaseUrl,
         show: async (n, url) => {
           const img = pictures[n - 1];
           if (!img) return;
@@ -259,7 +335,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
             delete img.dataset.ready;
             return;
           }
-          img.setAttribute('src', url);
+          // A preloaded picture has its address already: set again, it would load anew.
+          if (img.getAttribute('src') !== url) img.setAttribute('src', url);
           await img.decode();
           if (img.getAttribute('src') === url) img.dataset.ready = '';
         },
@@ -292,10 +369,11 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
       const stage = wrap.querySelector<HTMLElement>('.fb-stage')!;
       const bookEl = wrap.querySelector<HTMLElement>('.fb-book')!;
 
+      const adopted = early?.img;
       const pageEls = Array.from({ length: count }, (_, i) => {
         const page = doc.createElement('div');
         page.className = 'fb-page';
-        const img = doc.createElement('img');
+        const img = i === start - 1 && adopted ? adopted : doc.createElement('img');
         img.className = 'fb-pic';
         img.alt = `第${i + 1}页`;
         img.draggable = false;
@@ -386,6 +464,8 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl }): FlipBookVie
         destroy() {
           if (destroyed) return;
           destroyed = true;
+          early?.release();
+          early = null;
           stage.removeEventListener('pointerdown', onDown);
           stage.removeEventListener('pointerup', onUp);
           leases.destroy();
@@ -416,12 +496,26 @@ export interface FakeFlipBookMount {
 
 export interface FakeFlipBook extends FlipBookViewer {
   mounts: FakeFlipBookMount[];
+  /** Every preload asked, and whether it was let go. */
+  preloads: { path: string; released: boolean }[];
 }
 
 /** Records every mount, draws the app's buttons so that a test can tap them, turns on request. */
 export function createFakeFlipBook(): FakeFlipBook {
   const fake: FakeFlipBook = {
     mounts: [],
+    preloads: [],
+    preload(path) {
+      const record = { path, released: false };
+      fake.preloads.push(record);
+      return {
+        path,
+        leased: Promise.resolve(),
+        release: () => {
+          record.released = true;
+        },
+      };
+    },
     mount(el, options) {
       const host = el.ownerDocument.createElement('div');
       host.className = 'fb-fake';

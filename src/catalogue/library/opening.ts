@@ -1,6 +1,7 @@
 // Opening a tapped entry: a folder in place, a file by its type (pictures in the image browser or the
 // flip book by the stored viewing mode, documents, videos).
 import { isImg, openKindOf, sort_file_arr } from '../tuce_names.ts';
+import { bookPages, notePages } from '../tucebook.ts';
 import type { LibraryCore } from './core.ts';
 import type { ListingOps } from './listing.ts';
 
@@ -69,16 +70,17 @@ export function openingOps(core: LibraryCore, listing: ListingOps) {
     const target = path ?? itemPath(state.current_item);
     if (target === null) return;
     const data: { path: string; p?: number } = { path: state.current_path };
+    let pictures: string[] | null;
     if (target.includes('.')) {
       if (!isImg(target)) {
         alert('图册阅览器只能打开图片');
         return;
       }
-      const pictures = await picturesOf(state.current_path);
+      pictures = await picturesOf(state.current_path);
       if (!pictures) return;
       data.p = pictures.indexOf(target.slice(target.lastIndexOf('/') + 1)) + 1;
     } else {
-      const pictures = await picturesOf(target);
+      pictures = await picturesOf(target);
       if (!pictures) return;
       if (pictures.length === 0) {
         alert('无法打开，因为该文件夹下没有图片');
@@ -86,6 +88,8 @@ export function openingOps(core: LibraryCore, listing: ListingOps) {
       }
       data.path = target;
     }
+    // The book lists the folder again; it starts on its likely first picture from this listing.
+    notePages(fs, data.path, bookPages(data.path, pictures));
     ctx.openWin({ name: TUCEBOOK_WIN, url: `./${TUCEBOOK_WIN}`, bounces: false, pageParam: { data } });
   }
 
