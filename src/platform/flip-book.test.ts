@@ -213,8 +213,11 @@ describe('a preloaded start page', () => {
     const book = mountAt(v, 2, taken);
     taken.release();
     await settle();
-    // Page 2 is not leased again; its lease is the book's until the book goes.
+    // Page 2 is not leased again, and its picture is the one decoding since the preload; its lease
+    // is the book's until the book goes.
     expect(v.asked).toEqual(['fs://b/2.jpg']);
+    const picture = (taken as unknown as { img: HTMLImageElement }).img;
+    expect([picture.alt, picture.getAttribute('src')]).toEqual(['第2页', 'blob:fs://b/2.jpg#1']);
     expect(v.live.size).toBe(1);
     book.destroy();
     expect(v.live.size).toBe(0);

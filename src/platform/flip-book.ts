@@ -314,6 +314,7 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl; doc: Document 
       const preload = o.preloaded ? preloads.get(o.preloaded) : undefined;
       let early = preload && count > 0 && preload.path === o.pages[start - 1] ? preload : null;
       if (o.preloaded && !early) o.preloaded.release();
+      const adopted = early?.img;
       const leaseUrl: LeaseUrl = (path) => {
         if (!early || path !== early.path) return deps.leaseUrl(path);
         const taken = early.take();
@@ -369,7 +370,6 @@ export function createBrowserFlipBook(deps: { leaseUrl: LeaseUrl; doc: Document 
       const stage = wrap.querySelector<HTMLElement>('.fb-stage')!;
       const bookEl = wrap.querySelector<HTMLElement>('.fb-book')!;
 
-      const adopted = early?.img;
       const pageEls = Array.from({ length: count }, (_, i) => {
         const page = doc.createElement('div');
         page.className = 'fb-page';
