@@ -239,6 +239,12 @@ test('家居秀: a chip and "全部" reload, the swiper swipes, the badge opens 
   await expect.poll(active).not.toBe(first);
   await detail.locator('.swiper-pagination-bullet').first().tap();
   await expect.poll(active).toBe(first);
+  // By keyboard: the slider is one Tab stop and the arrow keys slide it.
+  await detail.locator('.hs-swiper').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(active).not.toBe(first);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(active).toBe(first);
 
   await detail.locator('.hs-main').tap();
   const vr = page.locator('.win[data-win="house_vr_win"]');

@@ -5,6 +5,7 @@ import type Swiper from 'swiper';
 import type { ArticleDetail } from '../../data/appapi-info.ts';
 import { houseDetail } from '../../data/house-show.ts';
 import { logError } from '../../platform/log.ts';
+import { reducedMotion } from '../../platform/motion.ts';
 import { definePage } from '../../platform/page.ts';
 import { jumpWinParam } from '../../shell/nav.ts';
 import { pressable } from '../../shell/ui/press.ts';
@@ -39,9 +40,14 @@ export default definePage((ctx) => {
             ${record?.image ? html`<img class="av-image" src=${record.image} alt="" />` : nothing}
             ${vrLink ? vrBadge : nothing}
           </div>`,
-          extra: html`<div class="swiper hs-swiper" ?hidden=${slides.length === 0}>
+          extra: html`<div class="swiper hs-swiper" ?hidden=${slides.length === 0} tabindex="0" role="region"
+              aria-roledescription="轮播" aria-label="案例图片" @keydown=${slideByKey}>
             <div class="swiper-wrapper">
-              ${slides.map((src) => html`<div class="swiper-slide hs-slide"><img src=${src} alt="" /></div>`)}
+              ${slides.map(
+                (src, i) =>
+                  html`<div class="swiper-slide hs-slide" role="group" aria-roledescription="幻灯片"
+                    aria-label=${`${i + 1} / ${slides.length}`}><img src=${src} alt="" /></div>`,
+              )}
             </div>
             <div class="swiper-pagination"></div>
           </div>`,
@@ -52,6 +58,15 @@ export default definePage((ctx) => {
 
   let swiper: Swiper | null = null;
   let closed = false;
+  // The slider is one Tab stop: the arrow keys slide it as a finger does (at once for less motion).
+  const slideByKey = (e: KeyboardEvent) => {
+    if (!swiper || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    e.preventDefault();
+    const speed = reducedMotion(ctx.root.ownerDocument) ? 0 : undefined;
+    if (e.key === 'ArrowRight') swiper.slideNext(speed);
+    else swiper.slidePrev(speed);
+  };
+
   const dropSwiper = () => {
     swiper?.destroy(true, false);
     swiper = null;
